@@ -1,0 +1,71 @@
+// Helpers for browser tests: a phone-sized Chromium, screenshots, and the stand-in service's controls.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+// @ts-expect-error plain JS helper
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: findChromium() as string, args: CHROMIUM_ARGS as string[] })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface PhoneOptions {
+  userAgent?: string
+  /** Key-value store entries to seed before the app starts. */
+  store?: Record<string, unknown>
+}
+
+export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  if (options.store) {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+    }, options.store)
+  }
+  const page = await context.newPage()
+  await page.goto(inject('appUrl'))
+  return { context, page }
+}
+
+/** The route the address bar shows after "#/". */
+export function routeOf(page: Page): string {
+  const hash = new URL(page.url()).hash
+  return decodeURIComponent(hash.replace(/^#\//, '').split('?')[0])
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]) === r, route, { timeout: 15000 })
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(import.meta.dirname, 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+export async function serviceControl(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${inject('serviceUrl')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json().catch(() => null)
+}

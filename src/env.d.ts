@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string
+  readonly VITE_DES_KEY?: string
+  readonly VITE_DES_IV?: string
+  readonly VITE_SIGN_SECRET?: string
+  readonly VITE_FILING_URL?: string
+}

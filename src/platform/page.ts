@@ -1,0 +1,28 @@
+// What a page model is, and what it is given.
+import type { ServiceSettings } from '../config/settings'
+import type { ServiceClient } from '../common/request'
+import type { AppRuntime, CredentialStore, Device, KeyValueStore, Navigator, Query, Ui } from './types'
+
+export interface PageContext {
+  /** This page's route path. */
+  route: string
+  settings: ServiceSettings
+  store: KeyValueStore
+  credentials: CredentialStore
+  ui: Ui
+  device: Device
+  app: AppRuntime
+  nav: Navigator
+  service: ServiceClient
+}
+
+export interface PageModel {
+  state?: object
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+}
+
+export type PageFactory = (ctx: PageContext) => PageModel

@@ -1,0 +1,53 @@
+// A page context made of fakes, for page-model tests.
+import { readServiceSettings, type ServiceSettings } from '../../config/settings'
+import { createServiceClient } from '../../common/request'
+import type { PageContext } from '../page'
+import type { CredentialStore, Http, StoredValue } from '../types'
+import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from './fakes'
+
+export const TEST_SETTINGS: ServiceSettings = readServiceSettings({
+  VITE_SERVICE_URL: 'https://svc.test',
+  VITE_DES_KEY: 'Qv7dK2p9',
+  VITE_DES_IV: 'Iv3mP8s1',
+  VITE_SIGN_SECRET: '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E',
+})
+
+const offline: Http = {
+  postForm: () => Promise.resolve({ ok: false, reason: 'network' }),
+  postJson: () => Promise.resolve({ ok: false, reason: 'network' }),
+  upload: () => Promise.resolve({ ok: false, reason: 'network' }),
+  download: () => Promise.resolve({ ok: false }),
+}
+
+export function createMapCredentials(initial: Record<string, string> = {}): CredentialStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    get: (key) => Promise.resolve(data.get(key) ?? ''),
+    set: (key, value) => Promise.resolve(void data.set(key, value)),
+    remove: (key) => Promise.resolve(void data.delete(key)),
+  }
+}
+
+export interface TestContextOptions {
+  route?: string
+  http?: Http
+  store?: Record<string, StoredValue>
+  credentials?: CredentialStore
+  osName?: string
+  settings?: ServiceSettings
+}
+
+export function createTestContext(options: TestContextOptions = {}) {
+  const route = options.route ?? 'pages/view/home/home'
+  const store = createMemoryStore(options.store)
+  const ui = createFakeUi()
+  const device = createFakeDevice(options.osName ?? 'android')
+  const app = createFakeApp()
+  const nav = createFakeNavigator(route)
+  const credentials = options.credentials ?? createMapCredentials()
+  const settings = options.settings ?? TEST_SETTINGS
+  const http = options.http ?? offline
+  const ctx: PageContext = { route, settings, store, credentials, ui, device, app, nav, service: createServiceClient(http, settings) }
+  return { ctx, store, ui, device, app, nav, credentials, http }
+}

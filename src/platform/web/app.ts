@@ -1,0 +1,27 @@
+// The app runtime in a browser: version, restart, quit and the splash screen.
+import type { AppRuntime } from '../types'
+import { platformManifest } from '../../config/manifest'
+
+export function createWebApp(win: Window = window): AppRuntime {
+  return {
+    version: () => platformManifest.versionName,
+    async installPackage() {
+      // a web app updates itself on reload; there is no package to install
+      return false
+    },
+    restart() {
+      win.location.replace(win.location.pathname)
+    },
+    quit() {
+      // a page cannot close itself everywhere; leave the app's history entry instead
+      win.history.go(-(win.history.length - 1) || -1)
+    },
+    openStorePage() {},
+    closeSplashScreen() {
+      const splash = win.document.getElementById('splash')
+      if (!splash) return
+      splash.classList.add('splash-out')
+      setTimeout(() => splash.remove(), 250)
+    },
+  }
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const servicePort = process.env.PORT ?? '8787'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: { '/api': `http://127.0.0.1:${servicePort}`, '/pay': `http://127.0.0.1:${servicePort}`, '/files': `http://127.0.0.1:${servicePort}` },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: { '/api': `http://127.0.0.1:${servicePort}`, '/pay': `http://127.0.0.1:${servicePort}`, '/files': `http://127.0.0.1:${servicePort}` },
+  },
+  build: { target: 'es2020', cssCodeSplit: true },
+  test: {
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+})
