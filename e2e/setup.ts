@@ -14,7 +14,7 @@ let server: PreviewServer | null = null
 export async function setup(project: TestProject) {
   process.env.PORT = String(servicePort)
   service = (await startService(servicePort, { SERVICE_TOKEN_TTL_MIN: '120' }, { quiet: true })) as ChildProcess | null
-  server = await preview({ preview: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })
+  server = await preview({ build: { outDir: process.env.E2E_OUT ?? 'dist-e2e' }, preview: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })
   project.provide('appUrl', `http://127.0.0.1:${appPort}/`)
   project.provide('serviceUrl', `http://127.0.0.1:${servicePort}`)
 }

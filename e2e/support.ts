@@ -69,3 +69,49 @@ export async function serviceControl(path: string, body: unknown = {}): Promise<
   const res = await fetch(`${inject('serviceUrl')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return res.json().catch(() => null)
 }
+
+/** Opens a page as the app's own navigation would (test builds only). */
+export async function openRoute(page: Page, url: string, how: 'navigateTo' | 'reLaunch' | 'redirectTo' = 'navigateTo'): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __nav?: unknown }).__nav !== undefined)
+  await page.evaluate(([u, h]) => (window as unknown as { __nav: Record<string, (x: string) => Promise<boolean>> }).__nav[h](u), [url, how] as const)
+  await waitForRoute(page, url.split('?')[0])
+}
+
+export const DEMO = {
+  driver: { userName: 'driver', password: 'driver123' },
+  collector: { userName: 'collector', password: 'collector123' },
+} as const
+
+const SIGN_SECRET = process.env.SERVICE_SIGN_SECRET ?? '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E'
+
+/**
+ * Logs a demo user in against the stand-in service from Node and gives the key-value store
+ * entries a login leaves, for tests that start already logged in.
+ */
+export async function sessionStore(user: keyof typeof DEMO): Promise<Record<string, unknown>> {
+  const { createHash } = await import('node:crypto')
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+  const base = inject('serviceUrl')
+  const { userName, password } = DEMO[user]
+  const sendtime = String(Date.now())
+  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + SIGN_SECRET), userName, passwordMd5: md5(password) })
+  const post = async (path: string, body: URLSearchParams) =>
+    (await (await fetch(`${base}${path}?${q.toString()}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()) as {
+      Result: Record<string, unknown>
+    }
+  const info = (await post('/api/Identity/DengLuMd5', q)).Result
+  q.delete('passwordMd5')
+  const token = (await post('/api/Identity/LoginBySign', new URLSearchParams({ userName }))).Result
+  const expiry = new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()
+  return {
+    privacyPolicy: true,
+    save: JSON.stringify(false),
+    RealName: JSON.stringify(info.RealName),
+    UserId: JSON.stringify(info.UserId),
+    AccountType: info.AccountType,
+    PaymentData: [],
+    token: JSON.stringify(token.ValidateAccessToken),
+    expirationTime: JSON.stringify(expiry),
+    accountNumber: JSON.stringify(userName),
+  }
+}

@@ -1,10 +1,18 @@
 // Draws the app's own pictures (simple vector drawings) into PNG files under public/static/img.
-// Run: node scripts/draw-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Run: node scripts/draw-pictures.mjs [module-name-prefix]
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
-import { pictures } from './pictures.mjs'
+
+// every module in scripts/pictures/ exports `pictures`: { 'static/img/...png': { width, height, svg } }
+const dir = join(import.meta.dirname, 'pictures')
+const only = process.argv[2]
+const pictures = {}
+for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
+  if (only && !f.startsWith(only)) continue
+  Object.assign(pictures, (await import(join(dir, f))).pictures)
+}
 
 const out = join(import.meta.dirname, '..', 'public')
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })

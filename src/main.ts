@@ -48,6 +48,8 @@ const runtime = new PageRuntime({
 })
 
 createApp(App, { runtime }).mount('#app')
+// browser tests open pages directly; only a test build has this
+if (import.meta.env.VITE_TEST_HOOKS === '1') (window as unknown as { __nav: PageRuntime }).__nav = runtime
 startSystemBack(runtime)
 document.addEventListener('visibilitychange', () => runtime.setForeground(document.visibilityState === 'visible'))
 
