@@ -1,0 +1,239 @@
+// The session keys in the key-value store and the two password forms in the credential store.
+import type { CredentialStore, KeyValueStore } from '../platform/types'
+
+export const SESSION_KEYS = {
+  token: 'token',
+  expirationTime: 'expirationTime',
+  accountNumber: 'accountNumber',
+  accountNumberTwo: 'accountNumberTwo',
+  save: 'save',
+  RealName: 'RealName',
+  UserId: 'UserId',
+  AccountType: 'AccountType',
+  privacyPolicy: 'privacyPolicy',
+  PaymentData: 'PaymentData',
+} as const
+
+/** `AccountType` codes. */
+export const ACCOUNT_TYPE = { collectionUser: 1, driver: 2 } as const
+
+/** The `Result` of `DengLuMd5`. */
+export interface LoginUserInfo {
+  RealName: string
+  UserId: string | number
+  /** The number as the service sends it; null when it sent none. */
+  AccountType: number | null
+  ValidateAccessToken: string
+  ValidateAccessTokenTime: string
+}
+
+/** The `Result` of `LoginBySign`. */
+export interface AccessTokenInfo {
+  ValidateAccessToken: string
+  /** Local date-time text, "-" between the date parts. */
+  ValidateAccessTokenTime: string
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function accountTypeOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return null
+}
+
+/** Reads a `DengLuMd5` result; null when it is not a record. */
+export function readLoginUserInfo(result: unknown): LoginUserInfo | null {
+  const r = record(result)
+  if (!r) return null
+  return {
+    RealName: text(r.RealName),
+    UserId: typeof r.UserId === 'number' && Number.isFinite(r.UserId) ? r.UserId : text(r.UserId),
+    AccountType: accountTypeOf(r.AccountType),
+    ValidateAccessToken: text(r.ValidateAccessToken),
+    ValidateAccessTokenTime: text(r.ValidateAccessTokenTime),
+  }
+}
+
+/** Reads a `LoginBySign` result; null unless it carries a token text. */
+export function readAccessTokenInfo(result: unknown): AccessTokenInfo | null {
+  const r = record(result)
+  if (!r || typeof r.ValidateAccessToken !== 'string' || r.ValidateAccessToken === '') return null
+  return {
+    ValidateAccessToken: r.ValidateAccessToken,
+    ValidateAccessTokenTime: typeof r.ValidateAccessTokenTime === 'string' ? r.ValidateAccessTokenTime : '',
+  }
+}
+
+const DATE_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:(?:\s+|T)(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+/**
+ * Reads an expiry text as a local date-time: "-" becomes "/", then "yyyy/M/d H:mm[:ss]"
+ * (also with "T" between date and time, or the date alone). Gives epoch ms, or null.
+ */
+export function parseLocalDateTime(value: unknown): number | null {
+  if (typeof value !== 'string') return null
+  const m = DATE_TIME.exec(value.replace(/-/g, '/').trim())
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)))
+  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'))
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null
+  if (hour > 23 || minute > 59 || second > 59) return null
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0)
+  date.setFullYear(year, month - 1, day)
+  date.setHours(hour, minute, second, ms)
+  const time = date.getTime()
+  return Number.isFinite(time) ? time : null
+}
+
+/** A stored JSON text parsed back; other kinds as stored; undefined for the empty text or text that is not JSON. */
+export function readJson(store: KeyValueStore, key: string): unknown {
+  const raw = store.get(key)
+  if (typeof raw !== 'string') return raw
+  if (raw === '') return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** The bare access token; '' when none is stored. */
+export function readToken(store: KeyValueStore): string {
+  const token = readJson(store, SESSION_KEYS.token)
+  return typeof token === 'string' ? token : ''
+}
+
+/** Logged in: a token is stored. */
+export function isLoggedIn(store: KeyValueStore): boolean {
+  return readToken(store) !== ''
+}
+
+/** The stored expiry in epoch ms; null for "null" or anything unreadable; '' when emptied or never stored. */
+export function readExpiration(store: KeyValueStore): number | null | '' {
+  const raw = store.get(SESSION_KEYS.expirationTime)
+  if (raw === '') return ''
+  const value = readJson(store, SESSION_KEYS.expirationTime)
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** Stores `token` and then `expirationTime`; writes nothing and gives false without a token. */
+export function writeToken(store: KeyValueStore, info: AccessTokenInfo | null | undefined): boolean {
+  if (!info || typeof info.ValidateAccessToken !== 'string' || info.ValidateAccessToken === '') return false
+  store.set(SESSION_KEYS.token, JSON.stringify(info.ValidateAccessToken))
+  store.set(SESSION_KEYS.expirationTime, JSON.stringify(parseLocalDateTime(info.ValidateAccessTokenTime)))
+  return true
+}
+
+/** The stored user name; '' when none. */
+export function readAccountNumber(store: KeyValueStore): string {
+  const name = readJson(store, SESSION_KEYS.accountNumber)
+  return typeof name === 'string' ? name : ''
+}
+
+export function writeAccountNumber(store: KeyValueStore, userName: string): void {
+  store.set(SESSION_KEYS.accountNumber, JSON.stringify(userName))
+}
+
+export function writeRealName(store: KeyValueStore, realName: unknown): void {
+  store.set(SESSION_KEYS.RealName, JSON.stringify(text(realName)))
+}
+
+export function writeUserId(store: KeyValueStore, userId: unknown): void {
+  const id: string | number = typeof userId === 'number' && Number.isFinite(userId) ? userId : text(userId)
+  store.set(SESSION_KEYS.UserId, JSON.stringify(id))
+}
+
+/** Stored as the number itself; a value that is no number is stored as the empty text. */
+export function writeAccountType(store: KeyValueStore, accountType: unknown): void {
+  store.set(SESSION_KEYS.AccountType, accountTypeOf(accountType) ?? '')
+}
+
+/** The stored `AccountType`, or null when none is stored. */
+export function readAccountType(store: KeyValueStore): number | null {
+  const value = store.get(SESSION_KEYS.AccountType)
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** The "记住密码" tick, as the JSON text "true" or "false". */
+export function writeSave(store: KeyValueStore, remember: boolean): void {
+  store.set(SESSION_KEYS.save, JSON.stringify(remember === true))
+}
+
+export function readSave(store: KeyValueStore): boolean {
+  return readJson(store, SESSION_KEYS.save) === true
+}
+
+export function writePrivacyPolicy(store: KeyValueStore): void {
+  store.set(SESSION_KEYS.privacyPolicy, true)
+}
+
+export function readPrivacyPolicy(store: KeyValueStore): boolean {
+  return store.get(SESSION_KEYS.privacyPolicy) === true
+}
+
+/** Sets `PaymentData` to an empty list only when the key is absent. */
+export function ensurePaymentData(store: KeyValueStore): void {
+  if (store.get(SESSION_KEYS.PaymentData) === '') store.set(SESSION_KEYS.PaymentData, [])
+}
+
+/** The user record of a `DengLuMd5` success: `RealName`, `UserId`, `AccountType`. */
+export function writeLoginUserInfo(store: KeyValueStore, info: LoginUserInfo): void {
+  writeRealName(store, info.RealName)
+  writeUserId(store, info.UserId)
+  writeAccountType(store, info.AccountType)
+}
+
+/** Logout empties `token`, `RealName` and `expirationTime`; every other key stays. */
+export function clearSessionOnLogout(store: KeyValueStore): void {
+  store.set(SESSION_KEYS.token, '')
+  store.set(SESSION_KEYS.RealName, '')
+  store.set(SESSION_KEYS.expirationTime, '')
+}
+
+/** `passwordtwo`: the hex MD5 of the password, in the credential store only. */
+export function readPasswordDigest(credentials: CredentialStore): Promise<string> {
+  return credentials.get('passwordtwo')
+}
+
+export function writePasswordDigest(credentials: CredentialStore, digest: string): Promise<void> {
+  return credentials.set('passwordtwo', digest)
+}
+
+export interface RememberedLogin {
+  userName: string
+  password: string
+}
+
+/** The remembered login: `accountNumberTwo` in the store, `passwordTwo` in the credential store; both '' when none. */
+export async function readRememberedLogin(store: KeyValueStore, credentials: CredentialStore): Promise<RememberedLogin> {
+  const name = readJson(store, SESSION_KEYS.accountNumberTwo)
+  return { userName: typeof name === 'string' ? name : '', password: await credentials.get('passwordTwo') }
+}
+
+/** Stores the remembered login, or removes both of its keys when `login` is null. */
+export async function writeRememberedLogin(
+  store: KeyValueStore,
+  credentials: CredentialStore,
+  login: RememberedLogin | null,
+): Promise<void> {
+  if (login) {
+    store.set(SESSION_KEYS.accountNumberTwo, JSON.stringify(login.userName))
+    await credentials.set('passwordTwo', login.password)
+  } else {
+    store.remove(SESSION_KEYS.accountNumberTwo)
+    await credentials.remove('passwordTwo')
+  }
+}
