@@ -1,0 +1,14 @@
+// The areas of business functions. Adding an area: write functions/<area>.ts exporting
+// `register(reg: Registry)` and add it to this list.
+import type { Registry } from '../registry.ts'
+import * as identity from './identity.ts'
+import * as lists from './lists.ts'
+
+export interface Area {
+  register(reg: Registry): void
+}
+
+export const areas: Area[] = [
+  identity,
+  lists,
+]
