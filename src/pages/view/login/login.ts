@@ -1,0 +1,150 @@
+// The login page: user name and password, the remembered login and the consent to the legal terms.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../platform/page'
+import type { Query } from '../../../platform/types'
+import { pageUrl } from '../../../platform/query'
+import { hex_md5 } from '../../../common/crypto'
+import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '../../../common/identity'
+import { isSuccess, type Reply } from '../../../common/request'
+import {
+  SESSION_KEYS,
+  ensurePaymentData,
+  isLoggedIn,
+  readAccountNumber,
+  readLoginUserInfo,
+  readRememberedLogin,
+  readSave,
+  writeAccountNumber,
+  writeLoginUserInfo,
+  writePasswordDigest,
+  writePrivacyPolicy,
+  writeRememberedLogin,
+  writeSave,
+  writeToken,
+} from '../../../common/sessionKeys'
+
+export const HOME_TAB = 'pages/view/home/home'
+export const RECORDS_TAB = 'pages/view/records/records'
+export const MY_TAB = 'pages/view/my/my'
+export const USER_AGREEMENT = 'pages/view/my/userAgreement/userAgreement'
+export const PRIVACY_POLICY = 'pages/view/my/privacyPolicy/privacyPolicy'
+
+export default function loginPage(ctx: PageContext) {
+  const state = reactive({
+    account: '',
+    password: '',
+    masked: true,
+    remember: false,
+    consent: false,
+    consentOverlay: false,
+    /** `superiors`: where the back arrow leads. */
+    backTarget: '1',
+  })
+  let busy = false
+
+  async function onLoad(query: Query) {
+    state.backTarget = 'superiors' in query ? query.superiors : '1'
+    if (ctx.store.get(SESSION_KEYS.accountNumberTwo) === '') return
+    const remembered = await readRememberedLogin(ctx.store, ctx.credentials).catch(() => null)
+    if (!remembered) return
+    state.account = remembered.userName
+    state.password = remembered.password
+    state.remember = readSave(ctx.store)
+  }
+
+  function back() {
+    const target = state.backTarget === '1' ? HOME_TAB : state.backTarget === '2' ? RECORDS_TAB : MY_TAB
+    void ctx.nav.switchTab(target)
+  }
+
+  function toggleMasked() {
+    state.masked = !state.masked
+  }
+
+  function toggleRemember() {
+    state.remember = !state.remember
+  }
+
+  function toggleConsent() {
+    state.consent = !state.consent
+  }
+
+  function openUserAgreement() {
+    void ctx.nav.navigateTo(pageUrl(USER_AGREEMENT, { login: 'true' }))
+  }
+
+  function openPrivacyPolicy() {
+    void ctx.nav.navigateTo(pageUrl(PRIVACY_POLICY, { login: 'true' }))
+  }
+
+  async function signIn(account: string, password: string, remember: boolean) {
+    const { store, credentials, settings, ui } = ctx
+    const http = ctx.service.http
+    const signature = signRequest(settings)
+    const digest = hex_md5(password)
+    ui.showLoading('登录中', true)
+    let reply: Reply = { ok: false }
+    try {
+      reply = await dengLuMd5(http, settings, signature, account, digest)
+    } finally {
+      ui.hideLoading()
+    }
+    if (!reply.ok) {
+      ui.toast('网络不佳，请重试')
+      return
+    }
+    if (!isSuccess(reply)) {
+      ui.toast('账号或密码输入错误，请确认后重试')
+      return
+    }
+    writePrivacyPolicy(store)
+    writeSave(store, remember)
+    const tokenCall = loginBySignAfterDengLu(http, settings, signature, account)
+    // another user's token must not stay beside this user's record
+    if (isLoggedIn(store) && readAccountNumber(store) !== account) {
+      store.set(SESSION_KEYS.token, '')
+      store.set(SESSION_KEYS.expirationTime, '')
+    }
+    writeLoginUserInfo(store, readLoginUserInfo(reply.result) ?? readLoginUserInfo({})!)
+    ensurePaymentData(store)
+    await writePasswordDigest(credentials, digest).catch(() => undefined)
+    if (!writeToken(store, accessTokenOf(await tokenCall))) return
+    writeAccountNumber(store, account)
+    await writeRememberedLogin(store, credentials, remember ? { userName: account, password } : null).catch(() => undefined)
+    await ctx.nav.switchTab(HOME_TAB)
+  }
+
+  async function login() {
+    if (busy) return
+    if (state.account === '') {
+      ctx.ui.toast('账号不能为空，请重新输入')
+      return
+    }
+    if (state.password === '') {
+      ctx.ui.toast('密码不能为空，请重新输入')
+      return
+    }
+    if (!state.consent) {
+      state.consentOverlay = true
+      return
+    }
+    busy = true
+    try {
+      await signIn(state.account, state.password, state.remember)
+    } finally {
+      busy = false
+    }
+  }
+
+  function disagree() {
+    state.consentOverlay = false
+  }
+
+  function agree() {
+    state.consent = true
+    state.consentOverlay = false
+    return login()
+  }
+
+  return { state, onLoad, back, toggleMasked, toggleRemember, toggleConsent, openUserAgreement, openPrivacyPolicy, login, disagree, agree }
+}
