@@ -61,6 +61,7 @@ describe('DengLuMd5', () => {
 
 describe('LoginBySign', () => {
   it('should give a token of the user that business calls accept', async () => {
+    await dengLu(run, 'driver', 'driver123', clock.t)
     const r = await run.form('/api/Identity/LoginBySign', { userName: 'driver' }, signedQuery(clock.t, { userName: 'driver' }))
     expect(Object.keys(r.json.Result)).toEqual(['ValidateAccessToken', 'ValidateAccessTokenTime'])
     expect(r.json.Result.ValidateAccessToken).toMatch(/^[0-9a-f]{32}$/)
@@ -80,6 +81,29 @@ describe('LoginBySign', () => {
     const a = await run.form('/api/Identity/LoginBySign', {}, q)
     const b = await run.form('/api/Identity/LoginBySign', {}, q)
     expect(a.json.Result.ValidateAccessToken).not.toBe(b.json.Result.ValidateAccessToken)
+  })
+
+  it('should give an account a token only while it holds a live one from a password login', async () => {
+    const fresh = await start({ now: clock.now, env: { SERVICE_TOKEN_TTL_MIN: '10' } })
+    const renew = async () => (await fresh.form('/api/Identity/LoginBySign', {}, signedQuery(clock.t, { userName: 'collector' }))).json
+    const t0 = clock.t
+    try {
+      expect(await renew()).toEqual({ ResponseCode: 2, ResponseStatus: '签名过期！', Result: null })
+      await dengLu(fresh, 'collector', 'collector123', clock.t)
+      clock.t = t0 + 9 * 60_000
+      expect((await renew()).ResponseCode).toBe(1)
+      // the renewal's own token carries the next one
+      clock.t = t0 + 18 * 60_000
+      expect((await renew()).ResponseCode).toBe(1)
+      clock.t = t0 + 40 * 60_000
+      expect((await renew()).ResponseStatus).toBe('签名过期！')
+      await dengLu(fresh, 'collector', 'collector123', clock.t)
+      await fresh.dev('/__dev/expire-tokens', { userName: 'collector' })
+      expect((await renew()).ResponseStatus).toBe('签名过期！')
+    } finally {
+      clock.t = t0
+      await fresh.close()
+    }
   })
 
   it.each([

@@ -20,6 +20,7 @@ export class SessionStore {
   issue(account: Account | null, now: number): Session {
     const expiresAt = Math.floor((now + this.ttlMs) / 1000) * 1000
     const session: Session = { token: randomBytes(16).toString('hex'), userName: account ? account.UserName : null, expiresAt }
+    this.sweep(now)
     this.byToken.set(session.token, session)
     return session
   }
@@ -30,6 +31,12 @@ export class SessionStore {
     if (!session) return { ok: false, reason: 'unknown' }
     if (session.expiresAt <= now) return { ok: false, reason: 'expired' }
     return { ok: true, session }
+  }
+
+  /** Whether the account holds a token that has not run out. */
+  hasLiveToken(userName: string, now: number): boolean {
+    for (const s of this.byToken.values()) if (s.userName === userName && s.expiresAt > now) return true
+    return false
   }
 
   /** Lets the tokens of one user (or of everybody) run out now; gives how many it touched. */

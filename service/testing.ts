@@ -1,6 +1,7 @@
 // Helpers for the service's own tests: a running service on a free port, and the wire forms
 // built here with Node's crypto, independently of the service's code.
 import { createCipheriv, createHash } from 'node:crypto'
+import { DEMO_ACCOUNTS } from './seed.ts'
 import { type BuildOptions, type Service, buildServer } from './server.ts'
 
 export const SECRET = '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E'
@@ -76,8 +77,10 @@ export async function dengLu(run: Running, userName: string, password: string, s
   return run.form('/api/Identity/DengLuMd5', q, q)
 }
 
-/** A token from LoginBySign with the user name in the query. */
+/** A token of a demo account: DengLuMd5, then LoginBySign with the same signature. */
 export async function tokenFor(run: Running, userName: string, now: number): Promise<string> {
+  const account = DEMO_ACCOUNTS.find((a) => a.UserName === userName)
+  if (account) await dengLu(run, userName, account.password, now)
   const r = await run.form('/api/Identity/LoginBySign', { userName }, signedQuery(now, { userName }))
   return r.json.Result.ValidateAccessToken as string
 }

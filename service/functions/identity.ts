@@ -39,7 +39,9 @@ export function register(reg: Registry) {
     options,
   )
 
-  // With a user name: a token for that account. Without: a token for the anonymous reader (the update check).
+  // With a user name: a new token for an account that still holds a live one, got by a password
+  // login (DengLuMd5) or an earlier renewal; the signing secret alone gives no account's token.
+  // Without a user name: a token for the anonymous reader (the update check).
   reg.open(
     'LoginBySign',
     (ctx) => {
@@ -48,6 +50,7 @@ export function register(reg: Registry) {
       if (!userName) return token(ctx, null)
       const account = ctx.db.account(userName)
       if (!account) throw refuse(NO_USER)
+      if (!ctx.sessions.hasLiveToken(account.UserName, ctx.now())) throw refuse(TOKEN_EXPIRED)
       return token(ctx, account)
     },
     options,
