@@ -1,4 +1,15 @@
 // The stand-in back-end service: routes, token checks, the encrypted gateway and dev controls.
+//
+//   POST /api/Identity/CallSwaggerFunEnForm   DevelopCode, Json (3DES of the call): runs FunName
+//   POST /api/{bo}/{fun}                      form, JSON body (api_key) or multipart: runs the function
+//   GET  /files/{name}                        a file kept in db.files
+//   GET  /__dev/health                        {"ok":true}
+//   GET  /__dev/faults                        the faults in force
+//   POST /__dev/faults                        {"fun","mode":"delay"|"drop"|"refuse"|"garble"|"clear","ms"?,"message"?,"times"?}
+//                                             ({"mode":"clear"} without fun clears all)
+//   POST /__dev/reset                         seeds the data afresh, clears the faults; tokens stay valid
+//   POST /__dev/expire-tokens                 {"userName"?}: that user's tokens (or all) run out now
+// The /__dev/ controls but health are off with SERVICE_DEV_CONTROLS=0.
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
