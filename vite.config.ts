@@ -20,7 +20,7 @@ export default defineConfig({
   },
   build: { target: 'es2020', cssCodeSplit: true },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },
