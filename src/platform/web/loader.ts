@@ -4,8 +4,18 @@ import type { LoadedPage } from '../runtime'
 import type { Navigator } from '../types'
 import PlaceholderPage from '../../components/PlaceholderPage.vue'
 
-const views = import.meta.glob('../../pages/view/**/*.vue')
-const models = import.meta.glob(['../../pages/view/**/*.ts', '!../../pages/view/**/*.test.ts'])
+type Modules = Record<string, () => Promise<unknown>>
+const ready = (mods: Record<string, unknown>): Modules => Object.fromEntries(Object.entries(mods).map(([k, m]) => [k, () => Promise.resolve(m)]))
+
+// the entry page comes with the start module; every other page loads when it is first opened
+const views: Modules = {
+  ...import.meta.glob(['../../pages/view/**/*.vue', '!../../pages/view/home/home.vue']),
+  ...ready(import.meta.glob('../../pages/view/home/home.vue', { eager: true })),
+}
+const models: Modules = {
+  ...import.meta.glob(['../../pages/view/**/*.ts', '!../../pages/view/**/*.test.ts', '!../../pages/view/home/home.ts']),
+  ...ready(import.meta.glob('../../pages/view/home/home.ts', { eager: true })),
+}
 
 export function createPageLoader(makeContext: (route: string, nav: Navigator) => PageContext) {
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {

@@ -1,0 +1,206 @@
+// npm run bench: builds the app and measures a cold start.
+//  1. The compressed (gzip -9) size of the JavaScript and CSS that the entry page loads: what
+//     index.html links, and what the browser really fetched before today's list was drawn.
+//  2. The median time from a cold start (fresh profile, empty cache) until the demo driver's
+//     today list is drawn, in Chromium with a 4x CPU slow-down and a slow-4G network.
+//  3. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
+// BENCH_RUNS (default 5), BENCH_SERVICE_PORT and BENCH_APP_PORT may be set.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { startService } from './servers.mjs'
+
+const root = join(import.meta.dirname, '..')
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 21902)
+const appPort = Number(process.env.BENCH_APP_PORT ?? 31902)
+
+/** CPU slow-down and the DevTools "Slow 4G" profile (562.5 ms RTT, 1.44 Mbit/s down, 675 kbit/s up). */
+export const CPU_SLOWDOWN = 4
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const TODAY_CARD = '[data-list="today"] .sign-card'
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+const gz = (buf) => gzipSync(buf, { level: 9 }).length
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function readEnv(file) {
+  const out = {}
+  for (const line of readFileSync(join(root, file), 'utf8').split('\n')) {
+    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim())
+    if (m) out[m[1]] = m[2]
+  }
+  return out
+}
+
+// ---- build ----
+const outDir = mkdtempSync(join(tmpdir(), 'quorvin-bench-'))
+const vite = join(root, 'node_modules', '.bin', 'vite')
+const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+// ---- what index.html links ----
+const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+const linked = []
+for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) linked.push({ kind: 'js', file: src })
+for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+  const rel = /\brel="([^"]+)"/.exec(tag)?.[1]
+  const href = /\bhref="([^"]+)"/.exec(tag)?.[1]
+  if (!href) continue
+  if (rel === 'stylesheet') linked.push({ kind: 'css', file: href })
+  if (rel === 'modulepreload') linked.push({ kind: 'js', file: href })
+}
+const fileOf = (href) => join(outDir, href.replace(/^\.?\//, '').split('?')[0])
+const sizeOf = (href) => gz(readFileSync(fileOf(href)))
+
+function sizeTable(title, items) {
+  const lines = [title]
+  const totals = { js: 0, css: 0 }
+  for (const it of items) {
+    const size = sizeOf(it.file)
+    totals[it.kind] += size
+    lines.push(`    ${it.kind.padEnd(4)}${kib(size).padStart(11)}  ${it.file}`)
+  }
+  lines.push(`  JS ${kib(totals.js)}, CSS ${kib(totals.css)}, together ${kib(totals.js + totals.css)}`)
+  return { lines, totals }
+}
+
+// ---- servers and the demo driver's session ----
+process.env.PORT = String(servicePort)
+const service = await startService(servicePort, { SERVICE_TOKEN_TTL_MIN: '120' }, { quiet: true })
+if (!service) {
+  console.error('bench: the stand-in service is missing')
+  process.exit(1)
+}
+const { preview } = await import('vite')
+const server = await preview({ root, build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })
+const appUrl = `http://127.0.0.1:${appPort}/`
+const serviceUrl = `http://127.0.0.1:${servicePort}`
+const settings = readEnv('.env.production')
+
+/** The key-value store a login of a demo user leaves (as the browser tests seed it). */
+async function sessionStore(userName, password) {
+  const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex')
+  const sendtime = String(Date.now())
+  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + settings.VITE_SIGN_SECRET), userName, passwordMd5: md5(password) })
+  const post = async (path, body) =>
+    (await (await fetch(`${serviceUrl}${path}?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).Result
+  const info = await post('/api/Identity/DengLuMd5', q)
+  q.delete('passwordMd5')
+  const token = await post('/api/Identity/LoginBySign', new URLSearchParams({ userName }))
+  return {
+    privacyPolicy: true,
+    save: JSON.stringify(false),
+    RealName: JSON.stringify(info.RealName),
+    UserId: JSON.stringify(info.UserId),
+    AccountType: info.AccountType,
+    PaymentData: [],
+    token: JSON.stringify(token.ValidateAccessToken),
+    expirationTime: JSON.stringify(new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()),
+    accountNumber: JSON.stringify(userName),
+  }
+}
+
+/** A phone-sized page in a fresh profile, seeded with `store`, under the CPU and network slow-down. */
+async function throttledPage(browser, store) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN' })
+  await context.addInitScript(
+    ([entries, selector]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+      }
+      // the first frame after a today card enters the page
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        requestAnimationFrame(() => (window.__todayDrawn = performance.now()))
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    },
+    [store, TODAY_CARD],
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+let failed = false
+try {
+  const entry = sizeTable('Entry page, as index.html links it (gzip -9):', linked)
+  console.log('')
+  for (const l of entry.lines) console.log(l)
+
+  const times = []
+  let resources = []
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await throttledPage(browser, await sessionStore('driver', 'driver123'))
+    await page.goto(appUrl)
+    await page.waitForFunction(() => typeof window.__todayDrawn === 'number', null, { timeout: 120000, polling: 100 })
+    const drawn = await page.evaluate(() => window.__todayDrawn)
+    times.push(drawn)
+    if (i === 0) {
+      resources = await page.evaluate((base) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(base))
+          .map((e) => ({ path: new URL(e.name).pathname.slice(1), type: e.initiatorType, start: e.startTime })),
+        appUrl,
+      )
+      resources = resources.map((r) => ({ ...r, before: r.start < drawn }))
+    }
+    await context.close()
+  }
+
+  const kindOf = (r) => (/\.js$/.test(r.path) ? 'js' : /\.css$/.test(r.path) ? 'css' : /\.(woff2?|ttf|otf)$/.test(r.path) ? 'font' : 'other')
+  const code = resources.filter((r) => r.before && (kindOf(r) === 'js' || kindOf(r) === 'css')).map((r) => ({ kind: kindOf(r), file: r.path }))
+  const fonts = resources.filter((r) => r.before && kindOf(r) === 'font').map((r) => r.path)
+  const loaded = sizeTable('Fetched by the browser until the today list was drawn (gzip -9):', code)
+  console.log('')
+  for (const l of loaded.lines) console.log(l)
+  if (fonts.length) console.log(`  fonts: ${fonts.join(', ')}`)
+  const later = resources.filter((r) => !r.before && (kindOf(r) === 'js' || kindOf(r) === 'css')).map((r) => ({ kind: kindOf(r), file: r.path }))
+  if (later.length) for (const l of sizeTable('Fetched after it was drawn, before the first run ended (gzip -9):', later).lines) console.log(l)
+
+  // the kit's icon font comes inline in its icon stylesheet
+  const iconFont = code.filter((c) => c.kind === 'css').some((c) => /@font-face[^}]*van-icon|font-family:\s*["']?vant-icon/.test(readFileSync(fileOf(c.file), 'utf8')))
+  console.log(`  Vant icon font: ${iconFont ? 'LOADED with the entry page' : 'not loaded'}`)
+  if (iconFont) failed = true
+
+  console.log('')
+  console.log(`Cold start until the driver's today list is drawn (${CPU_SLOWDOWN}x CPU slow-down, slow 4G), ${runs} runs:`)
+  console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((t) => Math.round(t)).join(', ')} ms)`)
+
+  // ---- polling section ----
+  // scripts/bench-poll.mjs, when present, exports `benchPoll(env)` and prints its own section;
+  // env gives the running browser and servers and the helpers above.
+  const pollModule = join(import.meta.dirname, 'bench-poll.mjs')
+  if (existsSync(pollModule)) {
+    const { benchPoll } = await import(pollModule)
+    console.log('')
+    await benchPoll({ browser, appUrl, serviceUrl, outDir, sessionStore, throttledPage, median, kib, gz })
+  }
+} catch (e) {
+  failed = true
+  console.error(e)
+} finally {
+  await browser.close()
+  await server.close()
+  service.kill()
+  rmSync(outDir, { recursive: true, force: true })
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,264 @@
+// The home tab: the two cards, the three task lists in tabs, and the session upkeep on each show.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../platform/page'
+import { pageUrl } from '../../../platform/query'
+import { LOGIN_PAGE } from '../../../config/routes'
+import { callGateway } from '../../../common/gateway'
+import { accessTokenOf, loginBySignRenewal, signRequest } from '../../../common/identity'
+import { consoleLog } from '../../../common/log'
+import { PAGE_SIZE, readPaged } from '../../../common/paging'
+import { isSuccess, type Reply } from '../../../common/request'
+import { reloginWithStoredCredentials } from '../../../common/session'
+import { ACCOUNT_TYPE, readAccountNumber, readAccountType, readExpiration, readToken, writeToken } from '../../../common/sessionKeys'
+import { readSignForRecord, type SignForRecord } from '../../../records/signFor'
+import { viewDetails, viewDetailsThree, viewDetailsTwo, type RowTarget } from '../../../records/rowRouting'
+
+export const REGISTRATION_PAGE = 'pages/view/home/registration/registration'
+export const COLLECTION_INQUIRY_PAGE = 'pages/view/home/collectionInquiry/collectionInquiry'
+export const RECORDS_PAGE = 'pages/view/records/records'
+export const MY_PAGE = 'pages/view/my/my'
+
+/** One show's first step, then the expiry check after it. */
+export const SHOW_STEP_MS = 100
+/** An expiry passed longer ago than this sends the user to the login page. */
+export const RELOGIN_WINDOW_MS = 43200000
+
+const RENEWAL_KEY = 'renewal'
+
+type ListType = 1 | 2 | 3
+
+interface ListKeys {
+  type: ListType
+  label: string
+  rows: 'taskList' | 'paymentList' | 'collectionList'
+  count: 'todayCount' | 'paymentCount' | 'totalCount'
+  title: 'titleone' | 'titletwo' | 'titlethree'
+  shown: 'todayshow' | 'paymentshow' | 'collectionshow'
+  index: 'todayIndex' | 'paymentIndex' | 'collectionIndex'
+  has: 'task' | 'payment' | 'collection'
+}
+
+const LISTS: ListKeys[] = [
+  { type: 1, label: '今日签收', rows: 'taskList', count: 'todayCount', title: 'titleone', shown: 'todayshow', index: 'todayIndex', has: 'task' },
+  { type: 2, label: '支付中', rows: 'paymentList', count: 'paymentCount', title: 'titletwo', shown: 'paymentshow', index: 'paymentIndex', has: 'payment' },
+  { type: 3, label: '代收中', rows: 'collectionList', count: 'totalCount', title: 'titlethree', shown: 'collectionshow', index: 'collectionIndex', has: 'collection' },
+]
+
+export default function homePage(ctx: PageContext) {
+  const state = reactive({
+    AccountType: ACCOUNT_TYPE.driver as number,
+    operator: true,
+    taskList: [] as SignForRecord[],
+    paymentList: [] as SignForRecord[],
+    collectionList: [] as SignForRecord[],
+    titleone: '今日签收(0)',
+    titletwo: '支付中(0)',
+    titlethree: '代收中(0)',
+    todayshow: false,
+    paymentshow: false,
+    collectionshow: false,
+    task: false,
+    payment: false,
+    collection: false,
+    todayCount: 0,
+    paymentCount: 0,
+    totalCount: 0,
+    todayIndex: 2,
+    paymentIndex: 2,
+    collectionIndex: 2,
+    /** the tab shown: 0 today, 1 payment, 2 collection */
+    active: 0,
+  })
+
+  // per list: a first-page load bumps the generation, so a next page asked for before it is dropped;
+  // `paging` holds the page on its way, so a second reach-bottom does not ask for it again
+  const generation: Record<ListType, number> = { 1: 0, 2: 0, 3: 0 }
+  const paging: Record<ListType, boolean> = { 1: false, 2: false, 3: false }
+
+  const token = () => readToken(ctx.store)
+  const isDriverStored = () => readAccountType(ctx.store) === ACCOUNT_TYPE.driver
+  const deps = () => ({ settings: ctx.settings, service: ctx.service, store: ctx.store, credentials: ctx.credentials, ui: ctx.ui })
+
+  function fetchPage(type: ListType, pageIndex: number): Promise<Reply> {
+    const bare = token()
+    // nothing to encrypt without a token
+    if (!bare) return Promise.resolve({ ok: false })
+    return callGateway(ctx.service.http, ctx.settings, 'GetCollectionList', { Type: type, PageIndex: pageIndex, PageSize: PAGE_SIZE }, bare)
+  }
+
+  /** Page 1 of one list; `markShown` also sets its loaded flag. */
+  async function loadFirstPage(list: ListKeys, markShown: boolean): Promise<void> {
+    generation[list.type] += 1
+    paging[list.type] = false
+    const reply = await fetchPage(list.type, 1)
+    if (list.type === 3 && !isSuccess(reply)) return
+    if (!reply.ok) return
+    const paged = readPaged<unknown>(reply.result)
+    if (!paged) return
+    state[list.rows] = paged.rows.map(readSignForRecord)
+    state[list.count] = paged.total
+    state[list.title] = `${list.label}(${paged.total})`
+    if (markShown) state[list.shown] = true
+    state[list.index] = 2
+    state[list.has] = list.type === 3 ? paged.total > 0 : paged.rows.length > 0
+  }
+
+  async function loadNextPage(list: ListKeys): Promise<void> {
+    if (list.type === 3 && !isDriverStored()) return
+    if (!(state[list.count] > state[list.rows].length)) return
+    if (paging[list.type]) return
+    paging[list.type] = true
+    const gen = generation[list.type]
+    const pageIndex = state[list.index]
+    const reply = await fetchPage(list.type, pageIndex)
+    if (gen !== generation[list.type]) return
+    paging[list.type] = false
+    if (list.type === 3 && !isSuccess(reply)) return
+    if (!reply.ok) return
+    const paged = readPaged<unknown>(reply.result)
+    if (!paged) return
+    state[list.rows] = state[list.rows].concat(paged.rows.map(readSignForRecord))
+    state[list.count] = paged.total
+    state[list.title] = `${list.label}(${paged.total})`
+    state[list.index] = pageIndex + 1
+    state[list.has] = list.type === 3 ? paged.total > 0 : state[list.rows].length > 0
+  }
+
+  /** The first page of each list, all at once; the collection list only for a stored driver. */
+  function loadHomeLists(): Promise<void> {
+    const lists = isDriverStored() ? LISTS : LISTS.slice(0, 2)
+    return Promise.all(lists.map((l) => loadFirstPage(l, true))).then(() => undefined)
+  }
+
+  function loggedInTest(): boolean {
+    if (token()) {
+      state.operator = true
+      return true
+    }
+    state.operator = false
+    state.todayshow = true
+    state.AccountType = ACCOUNT_TYPE.driver
+    return false
+  }
+
+  /** Once per installation: renew the token by `LoginBySign` for the stored account. */
+  async function renewTokenOnce(): Promise<void> {
+    if (ctx.store.get(RENEWAL_KEY) !== '') return
+    const account = readAccountNumber(ctx.store)
+    if (!account) return
+    const reply = await loginBySignRenewal(ctx.service.http, ctx.settings, signRequest(ctx.settings), account)
+    const info = accessTokenOf(reply)
+    if (!info) return
+    const stored = ctx.store.get('token')
+    if (typeof stored === 'string' && stored.length > 10) writeToken(ctx.store, info)
+    ctx.store.set(RENEWAL_KEY, true)
+  }
+
+  function showAsGuest(): void {
+    for (const l of LISTS) {
+      state[l.shown] = true
+      state[l.has] = false
+      state[l.rows] = []
+      state[l.title] = `${l.label}(0)`
+    }
+  }
+
+  async function expiryCheck(): Promise<void> {
+    const expiry = readExpiration(ctx.store)
+    const ms = typeof expiry === 'number' ? expiry : 0
+    const now = Date.now()
+    if (ms > 0 && ms < now) {
+      if (now - ms >= RELOGIN_WINDOW_MS) {
+        await ctx.nav.reLaunch(LOGIN_PAGE)
+        return
+      }
+      const outcome = await reloginWithStoredCredentials(deps())
+      consoleLog('log', '重新登录', outcome, ' at pages/view/home/home.ts:176')
+      if (outcome === 'success') await loadHomeLists()
+      else if (outcome === 'refused') await ctx.nav.reLaunch(LOGIN_PAGE)
+      return
+    }
+    await loadHomeLists()
+  }
+
+  function afterShow(): void {
+    // the guides of this tab are armed and opened here
+    const loggedIn = loggedInTest()
+    if (loggedIn) {
+      const expiryText = ctx.store.get('expirationTime')
+      if (String(expiryText ?? '').length < 5) {
+        void reloginWithStoredCredentials(deps()).then((outcome) => {
+          if (outcome === 'success') return loadHomeLists()
+        })
+      }
+      for (const l of LISTS) state[l.shown] = false
+      state.AccountType = readAccountType(ctx.store) ?? ACCOUNT_TYPE.driver
+      setTimeout(() => void expiryCheck(), SHOW_STEP_MS)
+    } else {
+      showAsGuest()
+    }
+  }
+
+  async function loginPrompt(): Promise<void> {
+    const go = await ctx.ui.dialog({ title: '提示', content: '登录后可体验app完整功能', confirmText: '去登录' })
+    if (go) await ctx.nav.navigateTo(pageUrl(LOGIN_PAGE, { superiors: 1 }))
+  }
+
+  function openTarget(target: RowTarget | null): void {
+    if (target) void ctx.nav.navigateTo(pageUrl(target.path, target.query))
+  }
+
+  return {
+    state,
+    onLoad() {
+      const stored = readAccountType(ctx.store)
+      if (stored === null) {
+        state.AccountType = ACCOUNT_TYPE.driver
+        for (const l of LISTS) state[l.shown] = true
+      } else state.AccountType = stored
+      // the consent check of this tab goes here
+    },
+    onShow() {
+      loggedInTest()
+      void renewTokenOnce().catch(() => undefined)
+      setTimeout(afterShow, SHOW_STEP_MS)
+    },
+    onReachBottom() {
+      return Promise.all(LISTS.map((l) => loadNextPage(l))).then(() => undefined)
+    },
+    loadHomeLists,
+    renewTokenOnce,
+    /** "签收登记" */
+    skip() {
+      if (token()) return ctx.nav.navigateTo(REGISTRATION_PAGE)
+      return loginPrompt()
+    },
+    /** "代收查询" */
+    collectionInquiry() {
+      if (token()) return ctx.nav.navigateTo(COLLECTION_INQUIRY_PAGE)
+      return loginPrompt()
+    },
+    settabs(index: number) {
+      state.active = index
+      if (!token()) return Promise.resolve()
+      if (index === 0 || index === 1) return loadFirstPage(LISTS[index], false)
+      if (index === 2 && isDriverStored()) return loadFirstPage(LISTS[2], false)
+      return Promise.resolve()
+    },
+    viewDetails(row: SignForRecord) {
+      openTarget(viewDetails(row))
+    },
+    viewDetailsTwo(row: SignForRecord) {
+      openTarget(viewDetailsTwo(row))
+    },
+    viewDetailsThree(row: SignForRecord) {
+      openTarget(viewDetailsThree(row, readAccountType(ctx.store)))
+    },
+    goRecords() {
+      return ctx.nav.switchTab(RECORDS_PAGE)
+    },
+    goMine() {
+      return ctx.nav.switchTab(MY_PAGE)
+    },
+  }
+}
