@@ -20,7 +20,9 @@ const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [file, { width, height, svg }] of Object.entries(pictures)) {
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.locator('svg').screenshot({ omitBackground: true })
+  // a .jpg name gets JPEG bytes; everything else PNG with its transparency
+  const jpeg = /\.jpe?g$/i.test(file)
+  const png = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true })
   const target = join(out, file)
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)

@@ -1,6 +1,7 @@
 // The areas of business functions. Adding an area: write functions/<area>.ts exporting
 // `register(reg: Registry)` and add it to this list.
 import type { Registry } from '../registry.ts'
+import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 
@@ -11,4 +12,5 @@ export interface Area {
 export const areas: Area[] = [
   identity,
   lists,
+  confirm,
 ]

@@ -10,7 +10,60 @@ export function readSystemName(userAgent: string): string {
   return 'web'
 }
 
-const PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = { camera: 'camera' }
+/** Where a browser keeps what "去设置" would open on a phone. */
+export const SITE_SETTINGS_HELP =
+  '网页无法打开系统设置。请点击浏览器地址栏左侧的网站信息图标，进入“网站设置”或“权限”，允许本网站使用摄像头，然后回到本页重试。'
+
+/**
+ * The browser's camera state for this site. A refusal it reports blocks the use; "prompt" and a
+ * browser that cannot tell let the use go ahead, since the browser then asks by itself.
+ */
+async function cameraBlocked(win: Window): Promise<boolean> {
+  if (!win.navigator.permissions?.query) return false
+  try {
+    const status = await win.navigator.permissions.query({ name: 'camera' as PermissionName })
+    return status.state === 'denied'
+  } catch {
+    return false
+  }
+}
+
+/** A file input that opens the album, or the camera with `capture`; null when nothing was chosen. */
+export function pickWithFileInput(win: Window, source: 'camera' | 'album'): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const doc = win.document
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    let fallback: ReturnType<typeof setTimeout> | undefined
+    const done = (value: PickedImage | null) => {
+      if (settled) return
+      settled = true
+      clearTimeout(fallback)
+      win.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(value)
+    }
+    // browsers without the cancel event: the page gets the focus back and no file follows
+    const onFocus = () => {
+      clearTimeout(fallback)
+      fallback = setTimeout(() => {
+        if (!input.files?.length) done(null)
+      }, 4000)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done(file ? { path: URL.createObjectURL(file), file: { file, name: file.name || 'photo.jpg' } } : null)
+    })
+    input.addEventListener('cancel', () => done(null))
+    doc.body.append(input)
+    win.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
 
 export function createWebDevice(win: Window = window): Device {
   return {
@@ -18,53 +71,31 @@ export function createWebDevice(win: Window = window): Device {
       const name = readSystemName(win.navigator.userAgent)
       return { osName: name, platform: name, windowWidth: win.innerWidth, windowHeight: win.innerHeight }
     },
-    async permissionState(kind): Promise<PermissionState> {
-      const name = PERMISSION_NAMES[kind]
-      if (!name || !win.navigator.permissions?.query) return 'unknown'
-      try {
-        const status = await win.navigator.permissions.query({ name: name as PermissionName })
-        return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined'
-      } catch {
-        return 'unknown'
-      }
+    async permissionState(kind: PermissionKind): Promise<PermissionState> {
+      // the album is a file chooser and a call a tel: link: a browser asks no permission for either
+      if (kind !== 'camera') return 'granted'
+      return (await cameraBlocked(win)) ? 'denied' : 'granted'
     },
     async requestAndroidPermissions(permissions): Promise<AndroidPermissionResult> {
-      // a browser asks when the camera or album is used; nothing is refused ahead of that
-      return { granted: [...permissions], deniedAlways: [], deniedPresent: [] }
+      const blocked = permissions.some((p) => p.endsWith('CAMERA')) && (await cameraBlocked(win))
+      // a site's camera block stays until the user changes it in the site settings
+      const deniedAlways = blocked ? permissions.filter((p) => p.endsWith('CAMERA')) : []
+      return { granted: permissions.filter((p) => !deniedAlways.includes(p)), deniedAlways, deniedPresent: [] }
     },
     openAppSettings() {
-      // a web page cannot open the system settings; the caller explains where the site settings are
+      void import('./kit').then((kit) => kit.dialog({ title: '去设置', content: SITE_SETTINGS_HELP, confirmText: '知道了', showCancel: false }))
     },
     pickImage(source): Promise<PickedImage | null> {
-      return new Promise((resolve) => {
-        const input = win.document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        if (source === 'camera') input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        let settled = false
-        const done = (value: PickedImage | null) => {
-          if (settled) return
-          settled = true
-          input.remove()
-          resolve(value)
-        }
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          done(file ? { path: URL.createObjectURL(file), file: { file, name: file.name || 'photo.jpg' } } : null)
-        })
-        input.addEventListener('cancel', () => done(null))
-        win.document.body.append(input)
-        input.click()
-      })
+      return pickWithFileInput(win, source)
     },
     async scanBarcode() {
       return { ok: false as const, cancelled: true }
     },
     dial(phoneNumber) {
-      if (!phoneNumber) return
+      const number = typeof phoneNumber === 'string' ? phoneNumber.replace(/\s+/g, '') : ''
+      if (!number) return
       const a = win.document.createElement('a')
-      a.href = `tel:${phoneNumber}`
+      a.href = `tel:${encodeURIComponent(number)}`
       a.click()
     },
     async renderQr(canvas, text, size) {
