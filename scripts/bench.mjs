@@ -178,7 +178,7 @@ try {
 
   // the kit's icon font comes inline in its icon stylesheet
   const iconFont = code.filter((c) => c.kind === 'css').some((c) => /@font-face[^}]*van-icon|font-family:\s*["']?vant-icon/.test(readFileSync(fileOf(c.file), 'utf8')))
-  console.log(`  Vant icon font: ${iconFont ? 'LOADED with the entry page' : 'not loaded'}`)
+  console.log(`  Vant icon font: ${iconFont ? 'FETCHED before the today list was drawn' : 'not fetched'}`)
   if (iconFont) failed = true
 
   console.log('')
