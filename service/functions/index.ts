@@ -4,6 +4,7 @@ import type { Registry } from '../registry.ts'
 import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
+import * as sheet from './sheet.ts'
 
 export interface Area {
   register(reg: Registry): void
@@ -12,5 +13,6 @@ export interface Area {
 export const areas: Area[] = [
   identity,
   lists,
+  sheet,
   confirm,
 ]

@@ -1,0 +1,429 @@
+// The sign-for sheet of one delivery: load by id or look-up keys, re-issue, the fetch after every
+// show, the sections and bars the flags select, refusal, re-sign and the hand-offs to other pages.
+import { computed, reactive } from 'vue'
+import type { PageContext } from '../../../../../platform/page'
+import type { Query } from '../../../../../platform/types'
+import { pageUrl } from '../../../../../platform/query'
+import { isSuccess } from '../../../../../common/request'
+import { consoleLog } from '../../../../../common/log'
+import { readExpiration, readToken } from '../../../../../common/sessionKeys'
+import { reloginWithStoredCredentials } from '../../../../../common/session'
+import { getOrderRecord, loadCollection, type SheetReply } from '../../../../../common/sheet'
+import {
+  emptySheetHeader,
+  fillFlags,
+  fillSheet,
+  needsSlipPhoto,
+  orderDataOf,
+  readPreviousPage,
+  sheetView,
+  summaryLines,
+  writeOrderData,
+  writePreviousPage,
+  writeScanCodeID,
+  type FillKind,
+  type OrderRecord,
+  type SheetFlags,
+  type SheetHeader,
+  type SheetReturnOrder,
+  type SheetSellOutOrder,
+} from '../../../../../records/orderRecord'
+
+const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
+const SD = 'pages/view/home/registration/signingdetails/'
+const HOME = 'pages/view/home/home'
+const RECORDS = 'pages/view/records/records'
+
+export const PAGES = {
+  sellDetails: `${SD}sellDetails/sellDetails`,
+  registration: 'pages/view/home/registration/registration',
+  returnEditing: `${SD}returnEditing/returnEditing`,
+  newReturn: `${SD}newReturn/newReturn`,
+  returnInformation: `${SD}returnInformation/returnInformation`,
+  newPrize: `${SD}newPrize/newPrize`,
+  returnDetails: `${SD}returnDetails/returnDetails`,
+  signConfirmation: `${SD}signConfirmation/signConfirmation`,
+  paymentMethod: `${SD}signConfirmation/paymentMethod/paymentMethod`,
+} as const
+
+export const TEXT = {
+  refusing: '拒收中',
+  cancelling: '取消中',
+  amountNotPositive: '应收金额不能小于等于0，请检查！',
+  /** a load that got no reply */
+  requestFailed: '请求失败',
+} as const
+
+/** Delay of the fetch after a show. */
+export const SHOW_FETCH_DELAY_MS = 100
+
+const FLAG_KEYS = ['Payornot', 'collection', 'collectionTwo', 'rejection', 'payment', 'zhangqi', 'paozhao', 'qianshou', 'revealthree'] as const
+
+export default function signingdetailsPage(ctx: PageContext) {
+  const state = reactive({
+    Loading: true,
+    /** the first load, its re-login or its re-issue failed: the loading picture offers the back arrow */
+    loadFailed: false,
+    option: {} as Query,
+    order: null as OrderRecord | null,
+    CustomerInfo: emptySheetHeader() as SheetHeader,
+    TruckLoadOrderList: [] as SheetSellOutOrder[],
+    returnOrderList: [] as SheetReturnOrder[],
+    claimPrizeList: [] as SheetReturnOrder[],
+    detailReturned: 0,
+    detailPrize: 0,
+    totalAmountReturned: 0 as string | number,
+    totalAmountPrize: 0 as string | number,
+    revealone: false,
+    revealtwo: false,
+    revealthree: false,
+    TruckLoadNo: '',
+    newScanCodeID: '',
+    Payornot: false,
+    collection: false,
+    collectionTwo: true,
+    rejection: true,
+    payment: false,
+    zhangqi: false,
+    paozhao: false,
+    qianshou: false,
+    guideone: false,
+    guidetwo: false,
+    guidethree: false,
+    guidefour: false,
+    guidefive: false,
+    show: false,
+    showTwo: false,
+    busy: false,
+  })
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const display = computed(() => {
+    const hasSheet = state.order !== null && state.CustomerInfo.ScanCodeID !== ''
+    return {
+      ...sheetView(flags(), state.CustomerInfo, hasSheet),
+      ...summaryLines(state.CustomerInfo, state.totalAmountReturned, state.totalAmountPrize),
+    }
+  })
+
+  function flags(): SheetFlags {
+    const f = {} as SheetFlags
+    for (const k of FLAG_KEYS) f[k] = state[k]
+    return f
+  }
+
+  function fill(kind: FillKind, order: OrderRecord, afterRelogin = false) {
+    const next = fillFlags(kind, order.CustomerInfo, flags(), afterRelogin)
+    Object.assign(state, fillSheet(order), next)
+    const id = order.CustomerInfo.ScanCodeID
+    if (kind !== 'load' && id !== '') writeScanCodeID(ctx.store, id)
+    if (kind !== 'show') state.Loading = false
+  }
+
+  function toastStatus(status: string) {
+    if (status !== '') ctx.ui.toast(status)
+  }
+
+  function keyFields(withId: boolean) {
+    const q = state.option
+    const keys = {
+      SellOutOrderNo: q.SellOutOrderNo ?? '',
+      CustomerCode: q.CustomerCode ?? '',
+      TruckLoadNo: q.TruckLoadNo ?? '',
+      CollectionCode: q.CollectionCode ?? '',
+    }
+    return withId ? { scanCodeID: q.ScanCodeID ?? '', ...keys } : keys
+  }
+
+  async function firstLoad(afterRelogin: boolean) {
+    const id = state.option.ScanCodeID ?? ''
+    const fields = keyFields(true)
+    const reply = id !== '' ? await getOrderRecord(ctx, id, fields) : await loadCollection(ctx, fields)
+    consoleLog('log', 'GetOrderRecord', reply.ok ? reply.code : 'fail', ` at ${HERE}:143`)
+    if (!reply.ok) {
+      state.loadFailed = true
+      if (!afterRelogin) ctx.ui.toast(TEXT.requestFailed)
+      return
+    }
+    if (reply.code === 2) {
+      // by look-up keys there is no id to re-issue
+      if (id !== '') await reissue(id, afterRelogin)
+      else {
+        state.loadFailed = true
+        toastStatus(reply.status)
+      }
+      return
+    }
+    if (reply.record) fill('load', reply.record, afterRelogin)
+    else state.loadFailed = true
+  }
+
+  async function reissue(id: string, afterRelogin: boolean) {
+    const reply = await ctx.service.plain(
+      'ReSign',
+      { developCode: ctx.settings.developCode, token: readToken(ctx.store) },
+      { query: { scanCodeID: id } },
+    )
+    const newId = isSuccess(reply) ? idText(reply.result) : ''
+    if (newId === '') {
+      state.loadFailed = true
+      if (reply.ok) toastStatus(reply.status)
+      return
+    }
+    state.newScanCodeID = newId
+    const sheet = await getOrderRecord(ctx, newId)
+    if (sheet.ok && sheet.code === 2) {
+      if (!afterRelogin) toastStatus(sheet.status)
+    } else if (sheet.ok && sheet.record) {
+      fill('reissue', sheet.record, afterRelogin)
+      return
+    }
+    state.loadFailed = true
+  }
+
+  async function onLoad(query: Query) {
+    let afterRelogin = false
+    const expiry = readExpiration(ctx.store)
+    if (!(typeof expiry === 'number' && expiry > Date.now())) {
+      afterRelogin = true
+      const outcome = await reloginWithStoredCredentials(ctx)
+      if (outcome !== 'success') {
+        state.loadFailed = true
+        return
+      }
+    }
+    const stack = ctx.nav.stack()
+    if (stack.length > 1) writePreviousPage(ctx.store, stack[stack.length - 2])
+    state.option = { ...query }
+    if (query.collection === 'true') {
+      state.Payornot = true
+      state.collection = true
+    }
+    consoleLog('log', state.option, ` at ${HERE}:203`)
+    if (state.guideone) return
+    await firstLoad(afterRelogin)
+  }
+
+  async function showFetch() {
+    if (state.guideone) {
+      state.Loading = false
+      return
+    }
+    const q = state.option
+    const hasId = (q.ScanCodeID ?? '') !== ''
+    const reply: SheetReply = hasId
+      ? await getOrderRecord(ctx, state.newScanCodeID || q.ScanCodeID, keyFields(false))
+      : await loadCollection(ctx, keyFields(false))
+    if (!reply.ok || reply.code === 2 || !reply.record) return
+    fill('show', reply.record)
+  }
+
+  function onShow() {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      void showFetch()
+    }, SHOW_FETCH_DELAY_MS)
+    timers.add(timer)
+  }
+
+  function onUnload() {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  // ---- controls ----
+
+  /** The sheet's id; '' while no sheet is filled. */
+  function sheetId(): string {
+    return state.order ? state.CustomerInfo.ScanCodeID : ''
+  }
+
+  function qianshou(): string {
+    return state.qianshou ? 'true' : 'false'
+  }
+
+  function open(path: string, query: Record<string, unknown>) {
+    void ctx.nav.navigateTo(pageUrl(path, query))
+  }
+
+  async function goBack() {
+    // a page opened alone on the stack still has a way out
+    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(HOME)
+  }
+
+  function back() {
+    const previous = readPreviousPage(ctx.store)
+    if (previous === RECORDS || previous === HOME) void ctx.nav.switchTab(previous)
+    else void goBack()
+  }
+
+  function withId(action: (id: string) => void) {
+    const id = sheetId()
+    if (id !== '') action(id)
+  }
+
+  const sellDetails = () => withId((id) => open(PAGES.sellDetails, { ScanCodeID: id, qianshou: qianshou() }))
+
+  const append = () =>
+    withId((id) =>
+      open(PAGES.registration, { active: 1, ScanCodeID: id, TruckLoadNo: state.CustomerInfo.TruckLoadNo, CustomerCode: state.CustomerInfo.CustomerCode }),
+    )
+
+  const returnEditing = () => withId((id) => open(PAGES.returnEditing, { scanCodeID: id, qianshou: qianshou() }))
+
+  const returnEditingTWO = (order: SheetReturnOrder, index: number) =>
+    withId((id) => open(PAGES.returnEditing, { scanCodeID: id, SellReturnInOrderno: order.SellReturnInOrderno, index, qianshou: qianshou() }))
+
+  const newRetuyn = () =>
+    withId((id) =>
+      open(PAGES.newReturn, { ScanCodeID: id, returnOrderList: state.returnOrderList.map((o) => o.SellReturnInOrderno).join(','), qianshou: qianshou() }),
+    )
+
+  const returnInformation = () => withId((id) => open(PAGES.returnInformation, { scanCodeID: id, qianshou: qianshou() }))
+
+  const returnInformationTwo = (order: SheetReturnOrder, index: number) =>
+    withId((id) => open(PAGES.returnInformation, { scanCodeID: id, SellReturnInOrderno: order.SellReturnInOrderno, index, qianshou: qianshou() }))
+
+  const newPrize = () =>
+    withId((id) =>
+      open(PAGES.newPrize, { ScanCodeID: id, claimPrizeList: state.claimPrizeList.map((o) => o.SellReturnInOrderno).join(','), qianshou: qianshou() }),
+    )
+
+  const newBifferenceTwo = () => withId((id) => open(PAGES.returnDetails, { scanCodeID: id, exhibition: true, qianshou: qianshou() }))
+
+  const newBifference = () => withId((id) => open(PAGES.returnDetails, { scanCodeID: id, exhibition: false, qianshou: qianshou() }))
+
+  function confirmReceipt() {
+    if (sheetId() !== '') state.show = true
+  }
+
+  function offOverlay() {
+    state.show = false
+  }
+
+  async function offrejection() {
+    state.show = false
+    const id = sheetId()
+    if (id === '' || state.busy) return
+    state.busy = true
+    ctx.ui.showLoading(TEXT.refusing)
+    const reply = await ctx.service
+      .plain('AllOrderRefuse', { developCode: ctx.settings.developCode, token: readToken(ctx.store), scanCodeID: id }, { query: { scanCodeID: id } })
+      .catch(() => ({ ok: false }) as const)
+      .finally(() => ctx.ui.hideLoading())
+    consoleLog('log', 'AllOrderRefuse', reply.ok ? reply.code : 'fail', ` at ${HERE}:315`)
+    if (reply.ok && reply.code === 1) {
+      await goBack()
+      return
+    }
+    state.busy = false
+    if (reply.ok) toastStatus(reply.status)
+  }
+
+  function cancellationCollection() {
+    if (sheetId() !== '') state.showTwo = true
+  }
+
+  function noCancellation() {
+    state.showTwo = false
+  }
+
+  async function confirmNoCancellation() {
+    state.showTwo = false
+    const id = sheetId()
+    if (id === '' || state.busy) return
+    state.busy = true
+    ctx.ui.showLoading(TEXT.cancelling)
+    const reply = await ctx.service
+      .plain('ReSign', { ScanCodeID: id, token: readToken(ctx.store) }, { query: { ScanCodeID: id } })
+      .catch(() => ({ ok: false }) as const)
+      .finally(() => ctx.ui.hideLoading())
+    consoleLog('log', 'ReSign', reply.ok ? reply.code : 'fail', ` at ${HERE}:342`)
+    if (reply.ok && reply.code === 1) {
+      await ctx.nav.switchTab(HOME)
+      return
+    }
+    state.busy = false
+    if (reply.ok) toastStatus(reply.status)
+  }
+
+  function storeOrderData() {
+    writeOrderData(ctx.store, orderDataOf(state))
+  }
+
+  function confirmationReceipt() {
+    withId((id) => {
+      const info = state.CustomerInfo
+      if (!(Number(info.RealPayMoney) > 0)) {
+        ctx.ui.toast(TEXT.amountNotPositive)
+        return
+      }
+      storeOrderData()
+      open(PAGES.signConfirmation, {
+        ScanCodeID: id,
+        CustomerCode: info.CustomerCode,
+        TruckLoadNo: info.TruckLoadNo,
+        SpecialDemand: needsSlipPhoto(info.SpecialDemand) ? 'true' : 'false',
+      })
+    })
+  }
+
+  function setSignImgUrl() {
+    withId((id) => {
+      storeOrderData()
+      open(PAGES.signConfirmation, { ScanCodeID: id, CustomerCode: state.CustomerInfo.CustomerCode, TruckLoadNo: state.CustomerInfo.TruckLoadNo, ImgUrl: true })
+    })
+  }
+
+  function optionalPayment() {
+    withId((id) => {
+      const info = state.CustomerInfo
+      storeOrderData()
+      open(PAGES.paymentMethod, {
+        ScanCodeID: id,
+        show: false,
+        CustomerCode: info.CustomerCode,
+        TruckLoadNo: info.TruckLoadNo,
+        // the payment page reads a missing one as the text "null"
+        SellOutOrderNo: String(info.SellOutOrderNo),
+        CollectionCode: String(info.CollectionCode),
+      })
+    })
+  }
+
+  return {
+    state,
+    display,
+    onLoad,
+    onShow,
+    onUnload,
+    back,
+    sellDetails,
+    append,
+    returnEditing,
+    returnEditingTWO,
+    newRetuyn,
+    returnInformation,
+    returnInformationTwo,
+    newPrize,
+    newBifferenceTwo,
+    newBifference,
+    confirmReceipt,
+    offOverlay,
+    offrejection,
+    cancellationCollection,
+    noCancellation,
+    confirmNoCancellation,
+    confirmationReceipt,
+    setSignImgUrl,
+    optionalPayment,
+  }
+}
+
+/** A re-issued id as text; '' for anything that is no id. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
