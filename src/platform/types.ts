@@ -72,7 +72,7 @@ export interface Http {
   /** Form-encoded POST; `url` carries any query already. */
   postForm(url: string, fields: Fields): Promise<HttpResult>
   postJson(url: string, body: unknown): Promise<HttpResult>
-  /** Multipart POST with the file under `fileField` after the given fields. */
+  /** Multipart POST: the file part under `fileField` first, then the given fields in order. */
   upload(url: string, fields: Fields, fileField: string, file: UploadFile): Promise<HttpResult>
   download(url: string): Promise<{ ok: true; file: Blob } | { ok: false }>
 }

@@ -43,13 +43,12 @@ export function createWebHttp(timeoutMs = NETWORK_TIMEOUT_MS): Http {
       return send(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) }, timeoutMs)
     },
     async upload(url, fields, fileField, file) {
+      // the file part goes first, then the fields in their order
       const form = new FormData()
+      const blob = typeof file.file === 'string' ? await fetch(file.file).then((r) => r.blob()).catch(() => null) : file.file
+      if (!blob) return { ok: false, reason: 'network' }
+      form.append(fileField, blob, file.name)
       for (const [k, v] of Object.entries(fields)) form.append(k, text(v))
-      if (typeof file.file === 'string') {
-        const got = await fetch(file.file).then((r) => r.blob()).catch(() => null)
-        if (!got) return { ok: false, reason: 'network' }
-        form.append(fileField, got, file.name)
-      } else form.append(fileField, file.file, file.name)
       return send(url, { method: 'POST', body: form }, timeoutMs)
     },
     async download(url) {

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebHttp } from './http'
+
+afterEach(() => vi.unstubAllGlobals())
+
+function stubFetch(respond: (init: RequestInit) => Promise<Response>) {
+  const seen: { url: string; init: RequestInit }[] = []
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    seen.push({ url, init })
+    return respond(init)
+  })
+  return seen
+}
+
+describe('web http', () => {
+  it('should send a form body in field order and read a JSON reply whatever the status', async () => {
+    const seen = stubFetch(async () => new Response('{"ResponseCode":1}', { status: 500 }))
+    const result = await createWebHttp().postForm('/api/x', { b: '2', a: 'x y&z', n: 3, list: ['p'] })
+    expect(seen[0].init.body).toBe('b=2&a=x+y%26z&n=3&list=%5B%22p%22%5D')
+    expect(result).toEqual({ ok: true, status: 500, body: { ResponseCode: 1 } })
+  })
+
+  it('should put the file part first in a multipart upload', async () => {
+    const seen = stubFetch(async () => new Response('{}'))
+    await createWebHttp().upload('/api/UploadFile/ImageUpload', { isCompress: false, api_key: 't' }, 'file', { file: new Blob(['x']), name: 'a.jpg' })
+    const form = seen[0].init.body as FormData
+    expect([...form.keys()]).toEqual(['file', 'isCompress', 'api_key'])
+    expect(form.get('isCompress')).toBe('false')
+  })
+
+  it('should end a request without an answer in a time-out failure', async () => {
+    vi.useFakeTimers()
+    stubFetch((init) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    const pending = createWebHttp(60000).postJson('/api/x', {})
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await pending).toEqual({ ok: false, reason: 'timeout' })
+    vi.useRealTimers()
+  })
+
+  it('should report a refused connection as a network failure', async () => {
+    stubFetch(() => Promise.reject(new TypeError('failed')))
+    expect(await createWebHttp().postForm('/api/x', {})).toEqual({ ok: false, reason: 'network' })
+  })
+})
