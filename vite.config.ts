@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconFont } from './scripts/vant-icon-font'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 const servicePort = process.env.PORT ?? '8787'
 

@@ -176,8 +176,10 @@ try {
   const later = resources.filter((r) => !r.before && (kindOf(r) === 'js' || kindOf(r) === 'css')).map((r) => ({ kind: kindOf(r), file: r.path }))
   if (later.length) for (const l of sizeTable('Fetched after it was drawn, before the first run ended (gzip -9):', later).lines) console.log(l)
 
-  // the kit's icon font comes inline in its icon stylesheet
-  const iconFont = code.filter((c) => c.kind === 'css').some((c) => /@font-face[^}]*van-icon|font-family:\s*["']?vant-icon/.test(readFileSync(fileOf(c.file), 'utf8')))
+  // the kit's icon font: its own file (fetched only when an icon is drawn) or inline in a stylesheet
+  const iconFont =
+    fonts.some((f) => /vant-icon/.test(f)) ||
+    code.filter((c) => c.kind === 'css').some((c) => /@font-face[^}]*vant-icon[^}]*data:font/.test(readFileSync(fileOf(c.file), 'utf8')))
   console.log(`  Vant icon font: ${iconFont ? 'FETCHED before the today list was drawn' : 'not fetched'}`)
   if (iconFont) failed = true
 

@@ -8,11 +8,13 @@ function loadKit(): Promise<Kit> {
   return kit
 }
 
-/** Warms the kit once the first screen is drawn. */
-export function prefetchUiKit(): void {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(() => void loadKit())
-  else setTimeout(() => void loadKit(), 1500)
+/** Warms the kit a while after the first screen, so it does not compete with the first page's own calls. */
+export function prefetchUiKit(delayMs = 3000): void {
+  setTimeout(() => {
+    const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+    if (idle) idle(() => void loadKit())
+    else void loadKit()
+  }, delayMs)
 }
 
 export function createWebUi(doc: Document = document): Ui {
