@@ -5,6 +5,7 @@ import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as sheet from './sheet.ts'
+import * as transfer from './transfer.ts'
 
 export interface Area {
   register(reg: Registry): void
@@ -15,4 +16,5 @@ export const areas: Area[] = [
   lists,
   sheet,
   confirm,
+  transfer,
 ]

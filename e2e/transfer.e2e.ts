@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { pageUrl } from '../src/platform/query'
+import { closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+
+const SC = 'pages/view/home/registration/signingdetails/signConfirmation/'
+const PAYMENT = `${SC}paymentMethod/paymentMethod`
+const TRANSFER = `${SC}completeSign/transferCollection/transferCollection`
+const DONE = `${SC}completeSign/transferCollection/completionHandover/completionHandover`
+const visible = '.page-frame:visible'
+
+/** A small PNG: an orange square. */
+const SLIP_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGklEQVR4nGP4/5+BJMQwqmFUw6iGUQ1DSgMAhSr/Af6nSP0AAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** A business call on the plain route, from Node. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read freely here
+async function plain(fun: string, fields: Record<string, string>, query: Record<string, string> = {}): Promise<any> {
+  const q = new URLSearchParams(query).toString()
+  const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/${fun}${q ? `?${q}` : ''}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ developCode: 'Quorvin', ...fields }),
+  })
+  return res.json()
+}
+
+interface HistoryRow {
+  ScanCodeID: string
+  CustomerCode: string
+  TruckLoadNo: string
+  IsDeliveryConfirm: number
+  PayStatus: number
+  PayType: string | null
+}
+
+/**
+ * A seeded delivery with money to collect and no way chosen, whose settlement allows the hand-over,
+ * signed for now as the sign confirmation would.
+ */
+async function signedForHandOver(token: string): Promise<HistoryRow> {
+  const history = await plain('GetCollectionHistory', { token, CustomerCode: '', PageIndex: '1', PageSize: '1000' })
+  for (const row of history.Result.Result as HistoryRow[]) {
+    if (row.IsDeliveryConfirm !== 0 || row.PayStatus !== 0 || row.PayType) continue
+    const sheet = await plain('GetOrderRecord', { token }, { scanCodeID: row.ScanCodeID })
+    const info = sheet.ResponseCode === 1 ? (sheet.Result.CustomerInfo as Record<string, unknown>) : null
+    if (!info || info.SettleAccountType === 1 || Number(info.IsDebetRegister) === 1 || !(Number(info.RealPayMoney) > 0)) continue
+    const signed = await plain('ConfirmSign', { scanCodeID: row.ScanCodeID, token })
+    if (signed.ResponseCode === 1) return row
+  }
+  throw new Error('no seeded delivery can be signed and handed over')
+}
+
+/** Waits until no toast, loading box, sheet or popup is showing or moving. */
+async function settled(page: import('playwright-core').Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      Array.from(document.querySelectorAll('.van-toast')).every((t) => !(t as HTMLElement).checkVisibility()),
+    undefined,
+    { timeout: 10000 },
+  )
+}
+
+async function registerInfo(token: string, id: string): Promise<{ Reason: unknown; ImgUrl: string }> {
+  return (await plain('GetCustomerDebtRegisterInfo', { token }, { customerDebtID: id })).Result
+}
+
+beforeAll(() => serviceControl('/__dev/reset'))
+afterAll(closeBrowser)
+
+describe('transfer collection', () => {
+  it('should hand a collection over from the payment page and land on "完成移交"', async () => {
+    const store = await sessionStore('driver')
+    const token = JSON.parse(store.token as string) as string
+    const row = await signedForHandOver(token)
+
+    const { context, page } = await openPhone({ store })
+    await waitForRoute(page, 'pages/view/home/home')
+    await page.waitForSelector('#splash', { state: 'detached' })
+    await openRoute(page, pageUrl(PAYMENT, { ScanCodeID: row.ScanCodeID, CustomerCode: row.CustomerCode, TruckLoadNo: row.TruckLoadNo, collection: 'true' }))
+    const handOverRow = page.locator(`${visible} [data-way="BC"]`)
+    await handOverRow.waitFor()
+    await handOverRow.tap()
+    await page.locator(`${visible} .pm-confirm`).tap()
+    await waitForRoute(page, TRANSFER)
+
+    const frame = page.locator(visible)
+    await expect.poll(() => frame.locator('.card').first().innerText()).toContain('业务员电话：')
+    await expect.poll(() => frame.locator('.row__value--amount').innerText()).toMatch(/^￥\d+\.\d{2}$/)
+    await frame.locator('.transfer__notice').waitFor()
+    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
+    await settled(page)
+    await screenshot(page, 'transfer-handover')
+
+    // without reason and photo the hand-over is refused
+    await frame.getByRole('button', { name: '确认移交业务员代收' }).tap()
+    await page.locator('.van-toast:visible', { hasText: '请选择代收原因' }).waitFor()
+
+    // the reason
+    await frame.locator('.row--tap').tap()
+    const picker = page.locator('.van-picker:visible')
+    await picker.waitFor()
+    await expect.poll(() => picker.locator('.van-picker-column__item').count()).toBeGreaterThan(1)
+    await settled(page)
+    await screenshot(page, 'transfer-reason-picker')
+    await picker.locator('.van-picker-column__item').nth(1).tap()
+    await settled(page)
+    await picker.locator('.van-picker__confirm').tap()
+    await picker.waitFor({ state: 'hidden' })
+    const chosen = await frame.locator('.row--tap .row__value').innerText()
+    expect(chosen).not.toBe('请选择代收原因')
+
+    // the slip photo from the album
+    await frame.getByText('点击上传签收单照片').tap()
+    await page.locator('.van-action-sheet:visible').getByText('相册').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet:visible').getByText('相册').tap()
+    await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: SLIP_PNG })
+    await page.locator('.van-toast:visible', { hasText: '上传成功' }).waitFor()
+    await frame.locator('.thumb .photo').waitFor()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await settled(page)
+    await frame.locator('.transfer__bar').scrollIntoViewIfNeeded()
+    await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await screenshot(page, 'transfer-ready')
+
+    await frame.getByRole('button', { name: '确认移交业务员代收' }).tap()
+    await waitForRoute(page, DONE)
+    const done = page.locator(visible)
+    await done.getByText('代收成功').waitFor()
+    expect(await done.innerText()).toContain('完成移交')
+    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
+    await settled(page)
+    await screenshot(page, 'transfer-done')
+
+    // the service keeps the reason and the photo on the entry that the lists show
+    const rows = await plain('GetCustomerDebtRegisterList', { token, TruckLoadNo: row.TruckLoadNo, CustomerCode: row.CustomerCode, PayStatus: '0', PageIndex: '1', PageSize: '10' })
+    const entryRow = (rows.Result.Result as { ScanCodeID: string; CustomerDebtID: string }[]).find((r) => r.ScanCodeID === row.ScanCodeID)!
+    expect(entryRow).toBeTruthy()
+    const info = await registerInfo(token, entryRow.CustomerDebtID)
+    expect(info.Reason).not.toBeNull()
+    expect(info.ImgUrl).toMatch(/\/files\//)
+
+    await done.getByText('完成代收').tap()
+    await waitForRoute(page, 'pages/view/home/home')
+    expect(routeOf(page)).toBe('pages/view/home/home')
+    await context.close()
+  })
+
+  it('should show a handed-over entry read-only with its reason and slip photo', async () => {
+    const store = await sessionStore('driver')
+    const token = JSON.parse(store.token as string) as string
+    const list = await plain('GetCustomerDebtRegisterList', { token, TruckLoadNo: '', CustomerCode: '', PayStatus: '0', PageIndex: '1', PageSize: '10' })
+    const recorded = await Promise.all(
+      (list.Result.Result as { CustomerDebtID: string }[]).map(async (r) => ({ id: r.CustomerDebtID, info: await registerInfo(token, r.CustomerDebtID) })),
+    )
+    const entry = recorded.find((r) => r.info.Reason !== null && r.info.ImgUrl)!
+    expect(entry).toBeTruthy()
+
+    const { context, page } = await openPhone({ store })
+    await waitForRoute(page, 'pages/view/home/home')
+    await openRoute(page, pageUrl(TRANSFER, { CustomerDebtID: entry.id, PayStatus: '0' }))
+    const frame = page.locator(visible)
+    await frame.getByText('选择支付方式').waitFor()
+    await expect.poll(() => frame.locator('.row__value--grey').innerText()).not.toBe('')
+    await frame.locator('img.photo').waitFor()
+    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
+    await screenshot(page, 'transfer-unpaid')
+    await context.close()
+  })
+})
