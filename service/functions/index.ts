@@ -4,6 +4,7 @@ import type { Registry } from '../registry.ts'
 import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
+import * as payment from './payment.ts'
 import * as sheet from './sheet.ts'
 import * as transfer from './transfer.ts'
 
@@ -16,5 +17,6 @@ export const areas: Area[] = [
   lists,
   sheet,
   confirm,
+  payment,
   transfer,
 ]
