@@ -1,5 +1,6 @@
 // The session keys in the key-value store and the two password forms in the credential store.
 import type { CredentialStore, KeyValueStore } from '../platform/types'
+import { asRecord as record, asText as text } from '../records/read'
 
 export const SESSION_KEYS = {
   token: 'token',
@@ -32,16 +33,6 @@ export interface AccessTokenInfo {
   ValidateAccessToken: string
   /** Local date-time text, "-" between the date parts. */
   ValidateAccessTokenTime: string
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function accountTypeOf(value: unknown): number | null {

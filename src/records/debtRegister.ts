@@ -1,4 +1,6 @@
 // Collection register entries (business collection by the shop's salesman) and their own PayStatus table.
+import { asRecord as record, asText as text, asNumber as numberOf } from './read'
+export { numberOf }
 
 /** A key as the service sent it: passed on unchanged, only tested for null. */
 export type OpaqueKey = string | number | null
@@ -64,27 +66,6 @@ export function registerState(status: unknown): 'unpaid' | 'paid' | null {
   if (n === null) return null
   if (n >= 0 && n < 2) return 'unpaid'
   return n === 2 ? 'paid' : null
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-/** Texts as sent; a number as its text; anything else the empty text. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A number, or a numeric text read as one; null otherwise. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
 }
 
 function key(value: unknown): OpaqueKey {

@@ -1,6 +1,8 @@
 // The sign-for sheet of one delivery: its record, code tables, the sheet's fills and flags,
 // the money lines, and the hand-off keys `orderData`, `scanCodeID` and `previousPage`.
 import type { KeyValueStore } from '../platform/types'
+import { asRecord as record, asText as text, asNumber as numberOrNull } from './read'
+export { numberOrNull }
 
 /** Header of a sign-for, read defensively; amounts are numbers (0 when the reply lacks them). */
 export interface CustomerInfo {
@@ -96,30 +98,9 @@ export function isSet(code: number | null): boolean {
 
 // ---- reading a reply ----
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'bigint') return value.toString()
-  return ''
-}
-
 function textOrNull(value: unknown): string | null {
   const t = text(value)
   return t === '' ? null : t
-}
-
-/** A number or a numeric text; null otherwise. */
-export function numberOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
 }
 
 /** An amount as a number; anything unreadable counts as 0. */

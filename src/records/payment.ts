@@ -1,6 +1,7 @@
 // QR payments: the payment record, the payments this phone started, and the rules of the payment pages.
 import { parseLocalDateTime } from '../common/sessionKeys'
 import { PAY_TYPE } from './signFor'
+import { asRecord as record, asText as text, asNumber as money } from './read'
 
 /** One open QR payment, as `SubmitPayNew` returns it for "WX" or "AL". */
 export interface PaymentQRCodeInfo {
@@ -21,25 +22,6 @@ export interface PaymentQRCodeInfo {
 /** A QR way: WeChat Pay or Alipay. */
 export function isQrWay(value: unknown): value is 'WX' | 'AL' {
   return value === PAY_TYPE.wechat || value === PAY_TYPE.alipay
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function money(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
 }
 
 /** Reads a payment; null unless it is a record with an `OrderId`, since nothing can be asked about without one. */

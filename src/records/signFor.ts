@@ -1,4 +1,5 @@
 // A sign-for row of the home and history lists, its code tables and the list card's rules.
+import { asText as text, asNumber as num } from './read'
 
 /** One row of `GetCollectionList` and `GetCollectionHistory`, read defensively. */
 export interface SignForRecord {
@@ -34,21 +35,6 @@ export const PLAN = {
 } as const
 
 export const CREDIT_PREFIX = '账期'
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
 
 /** Reads a row as the service may send it: missing fields, numbers as texts, wrong kinds. */
 export function readSignForRecord(raw: unknown): SignForRecord {
