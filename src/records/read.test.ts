@@ -25,7 +25,7 @@ describe('reading reply values', () => {
     [NaN, ''],
     [{ a: 1 }, ''],
     [undefined, ''],
-  ])('asText(%j) is %j', (value, expected) => {
+  ])('asText(%s) is %j', (value, expected) => {
     expect(asText(value)).toBe(expected)
   })
 
