@@ -131,7 +131,7 @@ describe('sign confirmation', () => {
     await frame.getByText('核对金额明细，确认签收并支付').tap()
     await frame.getByText('确认后无法再修改明细').waitFor()
     await screenshot(page, 'confirm-overlay')
-    await frame.locator('.sc-confirm__ok').tap()
+    await frame.locator('.confirm-overlay__ok').tap()
     await waitForRoute(page, PAYMENT)
     expect(new URL(page.url()).hash).toContain(`ScanCodeID=${NEEDS_PHOTO}`)
 
@@ -165,7 +165,7 @@ describe('sign confirmation', () => {
     await screenshot(page, 'confirm-credit-iphone')
 
     await frame.getByText('核对金额明细，确认签收并支付').tap()
-    await frame.locator('.sc-confirm__ok').tap()
+    await frame.locator('.confirm-overlay__ok').tap()
     await waitForRoute(page, RECEIPT)
     expect(routeOf(page)).toBe(RECEIPT)
     expect((await sheetOf(token, CREDIT)).IsDeliveryConfirm).toBe(1)

@@ -40,7 +40,7 @@ describe('payment by QR code', () => {
     await sign.tap()
     await waitForRoute(page, CONFIRM)
     await page.locator(visible).getByText('核对金额明细，确认签收并支付').tap()
-    await page.locator(`${visible} .sc-confirm__ok`).tap()
+    await page.locator(`${visible} .confirm-overlay__ok`).tap()
     await waitForRoute(page, METHOD)
 
     const method = page.locator(`${visible} .pm`)
