@@ -24,12 +24,13 @@ beforeEach(() => run.service.reset())
 afterAll(() => run.close())
 
 async function upload(data: Buffer | null, apiKey = token, type = 'image/png'): Promise<{ status: number; json: Body }> {
+  // as the app sends it: the file part first, then the fields
   const form = new FormData()
+  if (data) form.append('file', new Blob([new Uint8Array(data)], { type }), 'slip.png')
   form.append('isCompress', 'false')
   form.append('isAddWaterMark', 'false')
   form.append('isCreateThumbnail', 'false')
   form.append('api_key', apiKey)
-  if (data) form.append('file', new Blob([new Uint8Array(data)], { type }), 'slip.png')
   const res = await fetch(`${run.base}/api/UploadFile/ImageUpload`, { method: 'POST', body: form })
   return { status: res.status, json: await res.json() }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../platform/testing/context'
 import { createRecordingHttp, type ResponderAnswer } from '../platform/testing/http'
 import type { PickedImage } from '../platform/types'
+import { createWebHttp } from '../platform/web/http'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from './upload'
 
 const IMAGE: PickedImage = { path: 'blob:local/slip-1', file: { file: 'file:///sdcard/DCIM/slip-1.jpg', name: 'slip-1.jpg' } }
@@ -18,7 +19,9 @@ function setup(answer: ResponderAnswer = OK, osName = 'android') {
 }
 
 describe('uploadSlipPhoto', () => {
-  it('should send the picture to ImageUpload with the four fields in order and the bare token', async () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('should send the picture as the file part to ImageUpload with the four fields in order and the bare token', async () => {
     const t = setup()
     await uploadSlipPhoto(t.ctx, t.state, 'album')
     const [req] = t.http.requests
@@ -33,6 +36,25 @@ describe('uploadSlipPhoto', () => {
     ])
     expect(req.fileField).toBe('file')
     expect(req.file).toBe(IMAGE.file)
+  })
+
+  it('should put the file part first on the wire, then the four fields', async () => {
+    let sent: FormData | null = null
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      sent = init.body as FormData
+      return Promise.resolve(new Response(JSON.stringify(OK)))
+    })
+    const t = createTestContext({ http: createWebHttp(), store: { token: JSON.stringify('tok-42') } })
+    t.device.nextImage = { path: 'blob:local/slip-1', file: { file: new Blob(['jpg']), name: 'slip-1.jpg' } }
+    expect(await uploadSlipPhoto(t.ctx, createSlipPhotoState(), 'camera')).toBe(true)
+    const form = sent as FormData | null
+    expect(form && [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : v.name])).toEqual([
+      ['file', 'slip-1.jpg'],
+      ['isCompress', 'false'],
+      ['isAddWaterMark', 'false'],
+      ['isCreateThumbnail', 'false'],
+      ['api_key', 'tok-42'],
+    ])
   })
 
   it.each([['album'], ['camera']] as const)('should close the chooser and pick from the %s', async (source) => {
