@@ -1,6 +1,7 @@
 // Slip photos and the confirmation of a delivery: ImageUpload, ConfirmSign, ConfirmSignV2, UpdateSignImg.
 import { randomBytes } from 'node:crypto'
 import type { Delivery } from '../db.ts'
+import { isKeptFileAddress } from '../files.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
 
 export const UPLOAD_BO = 'UploadFile'
@@ -39,18 +40,10 @@ function deliveryOf({ fields, user, db }: UserCallContext): Delivery {
   return d
 }
 
-/** The photo address must name a picture this service keeps: its own /files/<name>. */
+/** The photo address must name a picture this service keeps. */
 function photoAddress({ fields, db }: UserCallContext): string {
   const url = fields.text('imgUrl').trim()
-  let name = ''
-  try {
-    const parsed = new URL(url, 'http://service.invalid')
-    const m = /^\/files\/([^/]+)$/.exec(parsed.pathname)
-    if (m && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) name = decodeURIComponent(m[1])
-  } catch {
-    name = ''
-  }
-  if (!url || !name || !db.files.has(name)) throw refuse(MESSAGES.badPhoto)
+  if (!isKeptFileAddress(db, url)) throw refuse(MESSAGES.badPhoto)
   return url
 }
 

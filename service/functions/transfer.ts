@@ -1,6 +1,7 @@
 // The hand-over of a collection to the salesman: the reasons, and SaveCustomerDebtRegister, which
 // records the reason and the slip photo on the delivery's register entry.
 import type { Account, CustomerDebtRegister, Db, Delivery } from '../db.ts'
+import { isKeptFileAddress } from '../files.ts'
 import { type Registry, refuse } from '../registry.ts'
 
 const MESSAGES = {
@@ -25,17 +26,9 @@ function reasonOf(db: Db, text: string): number {
   return reason.Value
 }
 
-/** The photo must be one this service keeps: its own /files/<name>. */
+/** The photo must be one this service keeps. */
 function photoOf(db: Db, url: string): string {
-  let name = ''
-  try {
-    const parsed = new URL(url, 'http://service.invalid')
-    const m = /^\/files\/([^/]+)$/.exec(parsed.pathname)
-    if (m && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) name = decodeURIComponent(m[1])
-  } catch {
-    name = ''
-  }
-  if (!url || !name || !db.files.has(name)) throw refuse(MESSAGES.badPhoto)
+  if (!isKeptFileAddress(db, url)) throw refuse(MESSAGES.badPhoto)
   return url
 }
 
