@@ -4,6 +4,7 @@ import { createTestContext } from '../../../platform/testing/context'
 import { createMemoryCredentials, type MemoryCredentials } from '../../../platform/testing/credentials'
 import { createRecordingHttp, type RecordedRequest, type Responder } from '../../../platform/testing/http'
 import type { StoredValue } from '../../../platform/types'
+import { reloginWithStoredCredentials } from '../../../common/session'
 import loginPage from './login'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
@@ -205,17 +206,19 @@ describe('login page: signing in', () => {
   })
 
   it.each([
-    ['another user', 'collector', ''],
-    ['the same user', 'driver', JSON.stringify('driver-old')],
-  ])('without a new token should keep the old token of %s only when it is the same user', async (_name, previous, token) => {
-    const store = { token: JSON.stringify('driver-old'), expirationTime: JSON.stringify(EXPIRY), accountNumber: JSON.stringify(previous), RealName: JSON.stringify('old') }
-    const expiry = token ? JSON.stringify(EXPIRY) : ''
-    const t = open({ store, responder: answers({ DengLuMd5: userReply, LoginBySign: { ResponseCode: 1, Result: {} } }) })
+    ['another user, logged in', 'collector', JSON.stringify('collector-old'), false],
+    ['another user, logged out', 'collector', '', false],
+    ['the same user, logged in', 'driver', JSON.stringify('driver-old'), true],
+  ])('without a new token should keep the stored session of %s only for the same user', async (_name, previous, token, kept) => {
+    const before = { token, expirationTime: token ? JSON.stringify(EXPIRY) : '', accountNumber: JSON.stringify(previous), RealName: JSON.stringify('old') }
+    const t = open({ store: before, responder: answers({ DengLuMd5: userReply, LoginBySign: { ResponseCode: 1, Result: {} } }) })
     fill(t.page, 'driver', 'driver123')
     await t.page.login()
-    expect(t.store.get('token')).toBe(previous === 'driver' ? JSON.stringify('driver-old') : '')
-    expect(t.store.get('expirationTime')).toBe(expiry)
+    for (const key of ['token', 'expirationTime', 'accountNumber'] as const) expect(t.store.get(key)).toBe(kept ? before[key] : '')
     expect(t.store.get('RealName')).toBe(JSON.stringify('王师傅'))
+    // a later re-login cannot send the other user's name with this user's digest
+    expect(await reloginWithStoredCredentials(t.ctx)).toBe(kept ? 'noToken' : 'refused')
+    expect(t.http.calls('DengLuMd5').map((r) => r.query.userName)).toEqual(kept ? ['driver', 'driver'] : ['driver'])
   })
 })
 

@@ -100,10 +100,12 @@ export default function loginPage(ctx: PageContext) {
     writePrivacyPolicy(store)
     writeSave(store, remember)
     const tokenCall = loginBySignAfterDengLu(http, settings, signature, account)
-    // another user's token must not stay beside this user's record
-    if (isLoggedIn(store) && readAccountNumber(store) !== account) {
+    // another user's session must not stay beside this user's record and digest
+    const previous = readAccountNumber(store)
+    if (previous !== account && (previous !== '' || isLoggedIn(store))) {
       store.set(SESSION_KEYS.token, '')
       store.set(SESSION_KEYS.expirationTime, '')
+      store.set(SESSION_KEYS.accountNumber, '')
     }
     writeLoginUserInfo(store, readLoginUserInfo(reply.result) ?? readLoginUserInfo({})!)
     ensurePaymentData(store)
