@@ -4,7 +4,7 @@ import { createTestContext } from '../platform/testing/context'
 import { createMemoryCredentials } from '../platform/testing/credentials'
 import { createRecordingHttp, type RecordedRequest, type Responder } from '../platform/testing/http'
 import type { StoredValue } from '../platform/types'
-import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, reloginWithStoredCredentials, setToken } from './session'
+import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, reloginWithResult, reloginWithStoredCredentials, setToken } from './session'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
 const MIN = 60000
@@ -205,6 +205,17 @@ describe('reloginWithStoredCredentials', () => {
     expect(http.requests).toHaveLength(calls)
     for (const [k, v] of Object.entries(start)) expect(store.get(k)).toBe(v)
     expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['refused with code 2', expired(), { DengLuMd5: { ResponseCode: 2, ResponseStatus: '密码错误' } }, { outcome: 'refused', refusedCode: 2 }],
+    ['refused with code 3', expired(), { DengLuMd5: { ResponseCode: 3 } }, { outcome: 'refused', refusedCode: 3 }],
+    ['refused without a call', { token: '', expirationTime: '' }, {}, { outcome: 'refused', refusedCode: null }],
+    ['without a reply', expired(), {}, { outcome: 'transportFailure', refusedCode: null }],
+    ['successful', expired(), { DengLuMd5: userReply, LoginBySign: tokenReply() }, { outcome: 'success', refusedCode: null }],
+  ])('should tell the refusing code only of a re-login %s', async (_name, store, answers, result) => {
+    const { deps } = setup(store, byFun(answers))
+    expect(await reloginWithResult(deps)).toEqual(result)
   })
 
   it('should show the data error text once and store nothing when DengLuMd5 gets no reply', async () => {

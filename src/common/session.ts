@@ -64,19 +64,30 @@ export function disarmHourlyCheckForTest(): void {
   hourlyTimer = null
 }
 
+export interface ReloginResult {
+  outcome: ReloginOutcome
+  /** The `ResponseCode` of a refusing `DengLuMd5`; null when it was not answered or not sent. */
+  refusedCode: number | null
+}
+
 /** Logs in again with the stored user name and password digest; stores the new token on success. */
 export async function reloginWithStoredCredentials(deps: SessionDeps): Promise<ReloginOutcome> {
+  return (await reloginWithResult(deps)).outcome
+}
+
+/** The same re-login, telling a caller that acts on the refusing code which code it was. */
+export async function reloginWithResult(deps: SessionDeps): Promise<ReloginResult> {
   const account = readAccountNumber(deps.store)
   const digest = await readPasswordDigest(deps.credentials)
-  if (!account || !digest) return 'refused'
+  if (!account || !digest) return { outcome: 'refused', refusedCode: null }
   const signature = signRequest(deps.settings)
   const reply = await dengLuMd5(deps.service.http, deps.settings, signature, account, digest)
   deps.ui.hideLoading()
   if (!reply.ok) {
     deps.ui.toast(RELOGIN_TRANSPORT_TEXT)
-    return 'transportFailure'
+    return { outcome: 'transportFailure', refusedCode: null }
   }
-  if (reply.code !== 1) return 'refused'
+  if (reply.code !== 1) return { outcome: 'refused', refusedCode: reply.code }
   const tokenReply = await loginBySignAfterDengLu(deps.service.http, deps.settings, signature, account)
-  return writeToken(deps.store, accessTokenOf(tokenReply)) ? 'success' : 'noToken'
+  return { outcome: writeToken(deps.store, accessTokenOf(tokenReply)) ? 'success' : 'noToken', refusedCode: null }
 }
