@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 // @ts-expect-error plain JS helper
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+// @ts-expect-error plain JS helper
+import { demoSessionStore } from '../scripts/servers.mjs'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -82,36 +84,8 @@ export const DEMO = {
   collector: { userName: 'collector', password: 'collector123' },
 } as const
 
-const SIGN_SECRET = process.env.SERVICE_SIGN_SECRET ?? '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E'
-
-/**
- * Logs a demo user in against the stand-in service from Node and gives the key-value store
- * entries a login leaves, for tests that start already logged in.
- */
+/** The key-value store entries a login of a demo user leaves, for tests that start already logged in. */
 export async function sessionStore(user: keyof typeof DEMO): Promise<Record<string, unknown>> {
-  const { createHash } = await import('node:crypto')
-  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
-  const base = inject('serviceUrl')
   const { userName, password } = DEMO[user]
-  const sendtime = String(Date.now())
-  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + SIGN_SECRET), userName, passwordMd5: md5(password) })
-  const post = async (path: string, body: URLSearchParams) =>
-    (await (await fetch(`${base}${path}?${q.toString()}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()) as {
-      Result: Record<string, unknown>
-    }
-  const info = (await post('/api/Identity/DengLuMd5', q)).Result
-  q.delete('passwordMd5')
-  const token = (await post('/api/Identity/LoginBySign', new URLSearchParams({ userName }))).Result
-  const expiry = new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()
-  return {
-    privacyPolicy: true,
-    save: JSON.stringify(false),
-    RealName: JSON.stringify(info.RealName),
-    UserId: JSON.stringify(info.UserId),
-    AccountType: info.AccountType,
-    PaymentData: [],
-    token: JSON.stringify(token.ValidateAccessToken),
-    expirationTime: JSON.stringify(expiry),
-    accountNumber: JSON.stringify(userName),
-  }
+  return (await demoSessionStore(inject('serviceUrl'), userName, password)) as Record<string, unknown>
 }

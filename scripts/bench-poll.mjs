@@ -6,13 +6,12 @@
 // files load only with the page (the QR library among them).
 // BENCH_SERVICE_PORT, BENCH_APP_PORT and BENCH_OUT choose the ports and the build folder.
 import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { preview } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
-import { startService } from './servers.mjs'
+import { demoSessionStore, startService } from './servers.mjs'
 
 const root = join(import.meta.dirname, '..')
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 21095)
@@ -25,28 +24,8 @@ const SECRET = process.env.SERVICE_SIGN_SECRET ?? '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1
 const SCAN_CODE_ID = '718203456700000011'
 const QR_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode'
 
-const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex')
 
-/** The key-value entries a login of the demo driver leaves. */
-async function driverStore(base) {
-  const sendtime = String(Date.now())
-  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + SECRET), userName: 'driver', passwordMd5: md5('driver123') })
-  const post = async (path, body) =>
-    (await (await fetch(`${base}${path}?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).Result
-  const info = await post('/api/Identity/DengLuMd5', q)
-  q.delete('passwordMd5')
-  const token = await post('/api/Identity/LoginBySign', new URLSearchParams({ userName: 'driver' }))
-  return {
-    privacyPolicy: true,
-    RealName: JSON.stringify(info.RealName),
-    UserId: JSON.stringify(info.UserId),
-    AccountType: info.AccountType,
-    PaymentData: [],
-    token: JSON.stringify(token.ValidateAccessToken),
-    expirationTime: JSON.stringify(new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()),
-    accountNumber: JSON.stringify('driver'),
-  }
-}
+const driverStore = (base) => demoSessionStore(base, 'driver', 'driver123', SECRET)
 
 // counts the app's live timers: intervals not cleared, time-outs neither fired nor cleared
 function countTimers() {

@@ -6,14 +6,13 @@
 //  3. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
 // BENCH_RUNS (default 5), BENCH_SERVICE_PORT and BENCH_APP_PORT may be set.
 import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
-import { startService } from './servers.mjs'
+import { demoSessionStore, startService } from './servers.mjs'
 
 const root = join(import.meta.dirname, '..')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -88,28 +87,7 @@ const appUrl = `http://127.0.0.1:${appPort}/`
 const serviceUrl = `http://127.0.0.1:${servicePort}`
 const settings = readEnv('.env.production')
 
-/** The key-value store a login of a demo user leaves (as the browser tests seed it). */
-async function sessionStore(userName, password) {
-  const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex')
-  const sendtime = String(Date.now())
-  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + settings.VITE_SIGN_SECRET), userName, passwordMd5: md5(password) })
-  const post = async (path, body) =>
-    (await (await fetch(`${serviceUrl}${path}?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).Result
-  const info = await post('/api/Identity/DengLuMd5', q)
-  q.delete('passwordMd5')
-  const token = await post('/api/Identity/LoginBySign', new URLSearchParams({ userName }))
-  return {
-    privacyPolicy: true,
-    save: JSON.stringify(false),
-    RealName: JSON.stringify(info.RealName),
-    UserId: JSON.stringify(info.UserId),
-    AccountType: info.AccountType,
-    PaymentData: [],
-    token: JSON.stringify(token.ValidateAccessToken),
-    expirationTime: JSON.stringify(new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()),
-    accountNumber: JSON.stringify(userName),
-  }
-}
+const sessionStore = (userName, password) => demoSessionStore(serviceUrl, userName, password, settings.VITE_SIGN_SECRET)
 
 /** A phone-sized page in a fresh profile, seeded with `store`, under the CPU and network slow-down. */
 async function throttledPage(browser, store) {

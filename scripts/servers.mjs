@@ -30,3 +30,31 @@ export async function startService(port, env = {}, { quiet = false } = {}) {
   await waitFor(`http://127.0.0.1:${port}/__dev/health`)
   return child
 }
+
+/**
+ * Logs a demo user in against the stand-in service from Node (DengLuMd5, then LoginBySign with
+ * the same signature) and gives the key-value store entries such a login leaves, for tests and
+ * benchmarks that start already logged in.
+ */
+export async function demoSessionStore(serviceUrl, userName, password, secret = process.env.SERVICE_SIGN_SECRET ?? '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E') {
+  const { createHash } = await import('node:crypto')
+  const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex')
+  const sendtime = String(Date.now())
+  const q = new URLSearchParams({ developCode: 'Quorvin', sendtime, sign: md5(sendtime + secret), userName, passwordMd5: md5(password) })
+  const post = async (path, body) =>
+    (await (await fetch(`${serviceUrl}${path}?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()).Result
+  const info = await post('/api/Identity/DengLuMd5', q)
+  q.delete('passwordMd5')
+  const token = await post('/api/Identity/LoginBySign', new URLSearchParams({ userName }))
+  return {
+    privacyPolicy: true,
+    save: JSON.stringify(false),
+    RealName: JSON.stringify(info.RealName),
+    UserId: JSON.stringify(info.UserId),
+    AccountType: info.AccountType,
+    PaymentData: [],
+    token: JSON.stringify(token.ValidateAccessToken),
+    expirationTime: JSON.stringify(new Date(String(token.ValidateAccessTokenTime).replace(/-/g, '/')).getTime()),
+    accountNumber: JSON.stringify(userName),
+  }
+}
