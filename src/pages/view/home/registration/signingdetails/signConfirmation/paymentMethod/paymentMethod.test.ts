@@ -126,6 +126,9 @@ describe('paymentMethod: loading', () => {
     ['shop and truck load', { TruckLoadNo: 'ZC009', CustomerCode: '100101' }, [['TruckLoadNo', 'ZC009'], ['CustomerCode', '100101']]],
     ['shipment order when the truck load is "null"', { TruckLoadNo: 'null', CustomerCode: '100101', SellOutOrderNo: '6001', CollectionCode: '310037' }, [['SellOutOrderNo', '6001']]],
     ['collection code when both are "null"', { TruckLoadNo: 'null', CustomerCode: '100101', SellOutOrderNo: 'null', CollectionCode: '310037' }, [['CollectionCode', '310037']]],
+    ['collection code when both are absent', { CustomerCode: '100101', CollectionCode: '310037' }, [['CollectionCode', '310037']]],
+    ['shop and an empty truck load', { TruckLoadNo: '', CustomerCode: '100101', SellOutOrderNo: '6001' }, [['TruckLoadNo', ''], ['CustomerCode', '100101']]],
+    ['an empty shipment order when the truck load is absent', { CustomerCode: '100101', SellOutOrderNo: '', CollectionCode: '310037' }, [['SellOutOrderNo', '']]],
   ])('should look the sheet up by %s without a sign-for id', async (_name, query, keys) => {
     const { http } = setup({ query })
     await ready()

@@ -24,9 +24,14 @@ export const LOADING_END_MS = 500
 
 const SOURCE = ' at pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod.vue'
 
-/** A look-up value that counts as given: present, not empty and not the text "null". */
+/** A sign-for id that counts as given: present, not empty and not the text "null". */
 function given(value: string | undefined): value is string {
   return value !== undefined && value !== '' && value !== 'null'
+}
+
+/** A look-up key that counts as given: present (even empty) and not the text "null". */
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== 'null'
 }
 
 export default function paymentMethodPage(ctx: PageContext) {
@@ -79,9 +84,9 @@ export default function paymentMethodPage(ctx: PageContext) {
       applySheet(await getOrderRecord(ctx, query.ScanCodeID))
       return
     }
-    const keys = given(query.TruckLoadNo)
+    const keys = present(query.TruckLoadNo)
       ? { TruckLoadNo: query.TruckLoadNo, CustomerCode: query.CustomerCode ?? '' }
-      : given(query.SellOutOrderNo)
+      : present(query.SellOutOrderNo)
         ? { SellOutOrderNo: query.SellOutOrderNo }
         : { CollectionCode: query.CollectionCode ?? '' }
     applySheet(await loadCollection(ctx, keys))
