@@ -30,6 +30,13 @@ describe('SubmitPayNew', () => {
     expect(http.last()!.fieldList).toEqual(fields)
   })
 
+  it('should put the token last for any way when asked to', async () => {
+    const http = createRecordingHttp(() => ({ ResponseCode: 1, Result: {} }))
+    const { ctx } = createTestContext({ http, store })
+    await submitPayNew(ctx, '718', '', 'tokenLast')
+    expect(http.last()!.fieldList).toEqual([['developCode', 'Quorvin'], ['ScanCodeID', '718'], ['PayType', ''], ['token', 'tok-1']])
+  })
+
   it('should read the payment, its way and the register entry', () => {
     const got = readSubmitPayNew(ok({ PayType: 'AL', PaymentQRCodeInfo: { OrderId: 'o1', PayMoney: 3 }, DebtRegisterInfo: { CustomerCode: 'C9' } }))
     expect(got.payment).toMatchObject({ OrderId: 'o1', PayMoney: 3 })

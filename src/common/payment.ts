@@ -8,16 +8,24 @@ import { readDebtRegister, type CustomerDebtRegister } from '../records/debtRegi
 
 export type { CallDeps } from './register'
 
+/** Where `token` goes among the fields of `SubmitPayNew`. */
+export type SubmitPayNewOrder = 'tokenFirst' | 'tokenLast'
+
 /**
  * `SubmitPayNew`: starts the payment of sign-for `scanCodeID` in the way `payType` ("WX", "AL" or
  * "BC"), or gets the one already started. The QR ways send developCode, token, ScanCodeID, PayType;
- * the hand-over sends developCode, ScanCodeID, PayType, token.
+ * the hand-over (and the transfer page, whatever the way) sends developCode, ScanCodeID, PayType, token.
  */
-export function submitPayNew(deps: CallDeps, scanCodeID: string, payType: string): Promise<Reply> {
+export function submitPayNew(
+  deps: CallDeps,
+  scanCodeID: string,
+  payType: string,
+  order: SubmitPayNewOrder = payType === 'BC' ? 'tokenLast' : 'tokenFirst',
+): Promise<Reply> {
   const developCode = deps.settings.developCode
   const token = readToken(deps.store)
   const fields =
-    payType === 'BC'
+    order === 'tokenLast'
       ? { developCode, ScanCodeID: scanCodeID, PayType: payType, token }
       : { developCode, token, ScanCodeID: scanCodeID, PayType: payType }
   return deps.service.plain('SubmitPayNew', fields)

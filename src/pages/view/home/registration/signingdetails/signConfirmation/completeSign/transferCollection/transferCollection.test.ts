@@ -118,6 +118,12 @@ describe('transfer collection: opening', () => {
     })
   })
 
+  it('should send the query\'s ScanCodeID and PayType as they came, the token last', async () => {
+    const { page, http } = setup()
+    await page.onLoad({ ScanCodeID: '718203456700000101' })
+    expect(http.calls('SubmitPayNew')[0].fieldList).toEqual([['developCode', 'Quorvin'], ['ScanCodeID', '718203456700000101'], ['PayType', ''], ['token', TOKEN]])
+  })
+
   it('should show the creator as driver and 0.00 for amounts the entry lacks', async () => {
     const bare = { CustomerCode: '100101', TruckPeople: '', CreatorName: '李文员', Reason: null }
     const { page } = setup({ SubmitPayNew: ok({ DebtRegisterInfo: bare }) })

@@ -152,7 +152,7 @@ export default function transferCollectionPage(ctx: PageContext) {
       else failure(reply.status)
       return
     }
-    const reply = await submitPayNew(deps, query.ScanCodeID ?? '', query.PayType ?? '')
+    const reply = await submitPayNew(deps, query.ScanCodeID ?? '', query.PayType ?? '', 'tokenLast')
     if (!reply.ok) {
       ctx.ui.toast(ENTRY_TRANSPORT_TEXT)
       return

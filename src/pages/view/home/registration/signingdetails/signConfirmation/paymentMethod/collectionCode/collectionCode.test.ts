@@ -92,6 +92,12 @@ describe('collectionCode: the payment', () => {
     expect(page.state.loadFailed).toBe(false)
   })
 
+  it('should keep the token second whatever way the query names', async () => {
+    const { http } = setup({ query: { PayType: 'BC', ScanCodeID: ID } })
+    await settle()
+    expect(http.calls('SubmitPayNew')[0].fieldList.map(([k]) => k)).toEqual(['developCode', 'token', 'ScanCodeID', 'PayType'])
+  })
+
   it.each([
     ['is refused', { ResponseCode: 2, ResponseStatus: '未找到签收单' }],
     ['fails in transport', 'network'],

@@ -76,7 +76,7 @@ export default function collectionCodePage(ctx: PageContext) {
     if (info.ScanCodeID !== '') state.ScanCodeID = info.ScanCodeID
     const raw = (sheet.result as Record<string, unknown>).CustomerInfo as OfferSheet
     if (isRegisteredOrCredit(raw)) state.daisou = false
-    const reply = await submitPayNew(ctx, state.ScanCodeID, query.PayType ?? '')
+    const reply = await submitPayNew(ctx, state.ScanCodeID, query.PayType ?? '', 'tokenFirst')
     if (!alive) return
     const got = readSubmitPayNew(reply)
     if (got.payType !== '') state.PayType = got.payType
