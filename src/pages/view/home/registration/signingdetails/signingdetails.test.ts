@@ -201,7 +201,7 @@ describe('signing details: loading', () => {
 
   it.each([
     ['ReSign refused', { ReSign: fail('无法重新签收') }, '无法重新签收'],
-    ['ReSign giving no id', { ReSign: ok(null) }, '成功'],
+    ['ReSign answering success without an id', { ReSign: ok(null) }, '请求失败'],
     ['the new id refused', { ReSign: ok(NEW_ID) }, '签收单已失效'],
   ])('should toast and keep the loading picture with a back arrow when %s', async (_name, answers, toast) => {
     const t = setup({ answers: { GetOrderRecord: fail('签收单已失效'), ...answers } })
@@ -264,6 +264,16 @@ describe('signing details: loading', () => {
     expect(t.http.requests).toHaveLength(0)
     expect(t.page.state).toMatchObject({ Loading: true, loadFailed: true })
     expect(t.ui.toasts).toEqual([])
+  })
+
+  it('should go back one page from a load that stopped at the re-login, not by an earlier previousPage', async () => {
+    relogin.outcome = 'refused'
+    const t = setup({ store: { expirationTime: '', previousPage: 'pages/view/records/records' }, stack: ['pages/view/home/registration/registration', ROUTE] })
+    void t.page.onLoad({ CollectionCode: '654321' })
+    await vi.advanceTimersByTimeAsync(0)
+    t.page.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.nav.calls).toEqual([expect.objectContaining({ kind: 'navigateBack' })])
   })
 
   it('should show nothing for a transport failure of the first load after a re-login', async () => {

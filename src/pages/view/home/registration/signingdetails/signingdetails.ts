@@ -13,6 +13,7 @@ import {
   emptySheetHeader,
   fillFlags,
   fillSheet,
+  initialFlags,
   needsSlipPhoto,
   orderDataOf,
   readPreviousPage,
@@ -57,7 +58,7 @@ export const TEXT = {
 /** Delay of the fetch after a show. */
 export const SHOW_FETCH_DELAY_MS = 100
 
-const FLAG_KEYS = ['Payornot', 'collection', 'collectionTwo', 'rejection', 'payment', 'zhangqi', 'paozhao', 'qianshou', 'revealthree'] as const
+const FLAG_KEYS = Object.keys(initialFlags()) as (keyof SheetFlags)[]
 
 export default function signingdetailsPage(ctx: PageContext) {
   const state = reactive({
@@ -76,17 +77,9 @@ export default function signingdetailsPage(ctx: PageContext) {
     totalAmountPrize: 0 as string | number,
     revealone: false,
     revealtwo: false,
-    revealthree: false,
     TruckLoadNo: '',
     newScanCodeID: '',
-    Payornot: false,
-    collection: false,
-    collectionTwo: true,
-    rejection: true,
-    payment: false,
-    zhangqi: false,
-    paozhao: false,
-    qianshou: false,
+    ...initialFlags(),
     guideone: false,
     guidetwo: false,
     guidethree: false,
@@ -98,6 +91,8 @@ export default function signingdetailsPage(ctx: PageContext) {
   })
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The load stopped at the re-login, before this opening stored previousPage. */
+  let stoppedAtRelogin = false
 
   const display = computed(() => {
     const hasSheet = state.order !== null && state.CustomerInfo.ScanCodeID !== ''
@@ -140,7 +135,7 @@ export default function signingdetailsPage(ctx: PageContext) {
     const id = state.option.ScanCodeID ?? ''
     const fields = keyFields(true)
     const reply = id !== '' ? await getOrderRecord(ctx, id, fields) : await loadCollection(ctx, fields)
-    consoleLog('log', 'GetOrderRecord', reply.ok ? reply.code : 'fail', ` at ${HERE}:143`)
+    consoleLog('log', id !== '' ? 'GetOrderRecord' : 'LoadCollection', reply.ok ? reply.code : 'fail', ` at ${HERE}:138`)
     if (!reply.ok) {
       state.loadFailed = true
       if (!afterRelogin) ctx.ui.toast(TEXT.requestFailed)
@@ -168,7 +163,8 @@ export default function signingdetailsPage(ctx: PageContext) {
     const newId = isSuccess(reply) ? idText(reply.result) : ''
     if (newId === '') {
       state.loadFailed = true
-      if (reply.ok) toastStatus(reply.status)
+      // a success without a new id is no success
+      if (reply.ok) toastStatus(reply.code === 1 ? TEXT.requestFailed : reply.status)
       return
     }
     state.newScanCodeID = newId
@@ -190,6 +186,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       const outcome = await reloginWithStoredCredentials(ctx)
       if (outcome !== 'success') {
         state.loadFailed = true
+        stoppedAtRelogin = true
         return
       }
     }
@@ -200,7 +197,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       state.Payornot = true
       state.collection = true
     }
-    consoleLog('log', state.option, ` at ${HERE}:203`)
+    consoleLog('log', state.option, ` at ${HERE}:200`)
     if (state.guideone) return
     await firstLoad(afterRelogin)
   }
@@ -253,6 +250,11 @@ export default function signingdetailsPage(ctx: PageContext) {
   }
 
   function back() {
+    // previousPage may still hold the page below an earlier opening
+    if (stoppedAtRelogin) {
+      void goBack()
+      return
+    }
     const previous = readPreviousPage(ctx.store)
     if (previous === RECORDS || previous === HOME) void ctx.nav.switchTab(previous)
     else void goBack()
@@ -312,7 +314,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       .plain('AllOrderRefuse', { developCode: ctx.settings.developCode, token: readToken(ctx.store), scanCodeID: id }, { query: { scanCodeID: id } })
       .catch(() => ({ ok: false }) as const)
       .finally(() => ctx.ui.hideLoading())
-    consoleLog('log', 'AllOrderRefuse', reply.ok ? reply.code : 'fail', ` at ${HERE}:315`)
+    consoleLog('log', 'AllOrderRefuse', reply.ok ? reply.code : 'fail', ` at ${HERE}:317`)
     if (reply.ok && reply.code === 1) {
       await goBack()
       return
@@ -339,7 +341,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       .plain('ReSign', { ScanCodeID: id, token: readToken(ctx.store) }, { query: { ScanCodeID: id } })
       .catch(() => ({ ok: false }) as const)
       .finally(() => ctx.ui.hideLoading())
-    consoleLog('log', 'ReSign', reply.ok ? reply.code : 'fail', ` at ${HERE}:342`)
+    consoleLog('log', 'ReSign', reply.ok ? reply.code : 'fail', ` at ${HERE}:344`)
     if (reply.ok && reply.code === 1) {
       await ctx.nav.switchTab(HOME)
       return
