@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp } from './http'
+import { createWebHttp, parseReplyText } from './http'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -40,5 +40,18 @@ describe('web http', () => {
   it('should report a refused connection as a network failure', async () => {
     stubFetch(() => Promise.reject(new TypeError('failed')))
     expect(await createWebHttp().postForm('/api/x', {})).toEqual({ ok: false, reason: 'network' })
+  })
+})
+
+describe('reply bodies', () => {
+  it.each([
+    ['{"ScanCodeID":718203456700000001,"n":12.5}', { ScanCodeID: '718203456700000001', n: 12.5 }],
+    ['{"Result":[{"CustomerDebtID":9007199254740993},{"id":5}]}', { Result: [{ CustomerDebtID: '9007199254740993' }, { id: 5 }] }],
+    ['{"a":[1234567890123456789, -1234567890123456789]}', { a: ['1234567890123456789', '-1234567890123456789'] }],
+    ['{"t":"at :1234567890123456789, here"}', { t: 'at :1234567890123456789, here' }],
+    ['{"Money":123456789012.34}', { Money: 123456789012.34 }],
+    ['<html>oops</html>', '<html>oops</html>'],
+  ])('should read %s keeping long ids whole', (raw, expected) => {
+    expect(parseReplyText(raw)).toEqual(expected)
   })
 })

@@ -8,6 +8,22 @@ function text(value: unknown): string {
   return String(value)
 }
 
+// whole numbers of 16 digits or more (ids) would lose digits as JavaScript numbers: read them as texts
+const LONG_INTEGER = /([:[,]\s*)(-?\d{16,})(?=\s*[,\]}])/g
+
+/** A reply body: its JSON, with long whole numbers kept as texts; the text itself when it is not JSON. */
+export function parseReplyText(raw: string): unknown {
+  try {
+    return JSON.parse(raw.replace(LONG_INTEGER, '$1"$2"'))
+  } catch {
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResult> {
   const abort = new AbortController()
   let timedOut = false
@@ -18,13 +34,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   try {
     const res = await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
     const raw = await res.text()
-    let body: unknown = raw
-    try {
-      body = JSON.parse(raw)
-    } catch {
-      // not JSON: the caller judges the text
-    }
-    return { ok: true, status: res.status, body }
+    return { ok: true, status: res.status, body: parseReplyText(raw) }
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'network' }
   } finally {
