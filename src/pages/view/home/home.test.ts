@@ -225,6 +225,36 @@ describe('home tab: driver', () => {
     expect(state.todayIndex).toBe(2)
   })
 
+  it('should not page a list while its first page is on its way, so no rows are skipped', async () => {
+    let release: () => void = () => {}
+    let hold = false
+    const { state, http, page } = open(
+      driverStore(),
+      service({
+        totals: { 1: 35, 2: 0, 3: 0 },
+        lists: {
+          1: (c: ListCall) => {
+            const reply = pagedReply({ 1: 35 }, 1, c.PageIndex)
+            return hold && c.PageIndex === 1 ? new Promise((r) => (release = () => r(reply))) : reply
+          },
+        },
+      }),
+    )
+    await vi.advanceTimersByTimeAsync(200)
+    await page.onReachBottom()
+    expect(state.taskList).toHaveLength(20)
+    hold = true
+    const change = page.settabs(0)
+    await page.onReachBottom()
+    expect(listKeys(http).filter((k) => k.startsWith('1:'))).toEqual(['1:1', '1:2', '1:1'])
+    release()
+    await change
+    await page.onReachBottom()
+    expect(listKeys(http).filter((k) => k.startsWith('1:'))).toEqual(['1:1', '1:2', '1:1', '1:2'])
+    expect(state.taskList.map((r) => Number(r.ScanCodeID.slice(-3)))).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(state.todayIndex).toBe(3)
+  })
+
   it('should show the empty-list picture when a tab change brings an empty first page', async () => {
     let empty = false
     const { state, page } = open(

@@ -74,6 +74,8 @@ export default function homePage(ctx: PageContext) {
   // `paging` holds the page on its way, so a second reach-bottom does not ask for it again
   const generation: Record<ListType, number> = { 1: 0, 2: 0, 3: 0 }
   const paging: Record<ListType, boolean> = { 1: false, 2: false, 3: false }
+  // first pages on their way: a next page asked for meanwhile would follow the wrong page
+  const reloading: Record<ListType, number> = { 1: 0, 2: 0, 3: 0 }
 
   const token = () => readToken(ctx.store)
   const isDriverStored = () => readAccountType(ctx.store) === ACCOUNT_TYPE.driver
@@ -90,7 +92,10 @@ export default function homePage(ctx: PageContext) {
   async function loadFirstPage(list: ListKeys, markShown: boolean): Promise<void> {
     generation[list.type] += 1
     paging[list.type] = false
-    const reply = await fetchPage(list.type, 1)
+    reloading[list.type] += 1
+    const reply = await fetchPage(list.type, 1).finally(() => {
+      reloading[list.type] -= 1
+    })
     if (list.type === 3 && !isSuccess(reply)) return
     if (!reply.ok) return
     const paged = readPaged<unknown>(reply.result)
@@ -106,7 +111,7 @@ export default function homePage(ctx: PageContext) {
   async function loadNextPage(list: ListKeys): Promise<void> {
     if (list.type === 3 && !isDriverStored()) return
     if (!(state[list.count] > state[list.rows].length)) return
-    if (paging[list.type]) return
+    if (paging[list.type] || reloading[list.type] > 0) return
     paging[list.type] = true
     const gen = generation[list.type]
     const pageIndex = state[list.index]
@@ -173,7 +178,7 @@ export default function homePage(ctx: PageContext) {
         return
       }
       const outcome = await reloginWithStoredCredentials(deps())
-      consoleLog('log', '重新登录', outcome, ' at pages/view/home/home.ts:176')
+      consoleLog('log', '重新登录', outcome, ' at pages/view/home/home.ts:181')
       if (outcome === 'success') await loadHomeLists()
       else if (outcome === 'refused') await ctx.nav.reLaunch(LOGIN_PAGE)
       return
