@@ -381,11 +381,26 @@ describe('home tab: session upkeep', () => {
     expect(nav.calls).toEqual([expect.objectContaining({ kind: 'reLaunch', url: 'pages/view/login/login' })])
   })
 
-  it('should send the user to the login page when the re-login is refused', async () => {
-    const { http, nav } = open(driverStore({ expirationTime: JSON.stringify(NOW - 2 * HOUR) }), service({ dengLu: { ResponseCode: 2, ResponseStatus: '密码错误' } }))
+  it.each([
+    ['ResponseCode 2', { ResponseCode: 2, ResponseStatus: '密码错误' }, true],
+    ['ResponseCode 3', { ResponseCode: 3, ResponseStatus: '系统繁忙' }, false],
+    ['ResponseCode 0', { ResponseCode: 0, ResponseStatus: '' }, false],
+  ])('should relaunch on the login page only for code 2 when the re-login is refused (%s)', async (_name, dengLu, relaunch) => {
+    const { http, nav, state } = open(driverStore({ expirationTime: JSON.stringify(NOW - 2 * HOUR) }), service({ dengLu }))
     await vi.advanceTimersByTimeAsync(200)
     expect(http.calls('LoginBySign')).toEqual([])
-    expect(nav.calls).toEqual([expect.objectContaining({ kind: 'reLaunch', url: 'pages/view/login/login' })])
+    expect(lists(http)).toEqual([])
+    expect(nav.calls).toEqual(relaunch ? [expect.objectContaining({ kind: 'reLaunch', url: 'pages/view/login/login' })] : [])
+    expect(state.todayshow).toBe(false)
+  })
+
+  it('should relaunch on the login page when no password digest is stored to log in again with', async () => {
+    const t = createTestContext({ http: service(), store: driverStore({ expirationTime: JSON.stringify(NOW - 2 * HOUR) }), credentials: createMapCredentials({}) })
+    const page = homePage(t.ctx)
+    page.onLoad()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.nav.calls).toEqual([expect.objectContaining({ kind: 'reLaunch', url: 'pages/view/login/login' })])
   })
 
   it('should show "数据错误，请退出重新登录" once when the re-login gets no reply, and stay', async () => {

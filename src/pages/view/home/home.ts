@@ -8,7 +8,7 @@ import { accessTokenOf, loginBySignRenewal, signRequest } from '../../../common/
 import { consoleLog } from '../../../common/log'
 import { PAGE_SIZE, readPaged } from '../../../common/paging'
 import { isSuccess, type Reply } from '../../../common/request'
-import { reloginWithStoredCredentials } from '../../../common/session'
+import { reloginWithResult, reloginWithStoredCredentials } from '../../../common/session'
 import { ACCOUNT_TYPE, readAccountNumber, readAccountType, readExpiration, readToken, writeToken } from '../../../common/sessionKeys'
 import { readSignForRecord, type SignForRecord } from '../../../records/signFor'
 import { viewDetails, viewDetailsThree, viewDetailsTwo, type RowTarget } from '../../../records/rowRouting'
@@ -177,10 +177,11 @@ export default function homePage(ctx: PageContext) {
         await ctx.nav.reLaunch(LOGIN_PAGE)
         return
       }
-      const outcome = await reloginWithStoredCredentials(deps())
+      const { outcome, refusedCode } = await reloginWithResult(deps())
       consoleLog('log', '重新登录', outcome, ' at pages/view/home/home.ts:181')
       if (outcome === 'success') await loadHomeLists()
-      else if (outcome === 'refused') await ctx.nav.reLaunch(LOGIN_PAGE)
+      // refused by code 2, or no stored account or digest to log in with
+      else if (outcome === 'refused' && (refusedCode === 2 || refusedCode === null)) await ctx.nav.reLaunch(LOGIN_PAGE)
       return
     }
     await loadHomeLists()
