@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { ANDROID_UA, IPHONE_UA, closeBrowser, openPhone, routeOf, screenshot, waitForRoute } from './support'
+import { ANDROID_UA, IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, waitForRoute } from './support'
 
 afterAll(closeBrowser)
 
@@ -30,6 +30,17 @@ describe('app shell', () => {
     await page.waitForSelector('#splash', { state: 'detached' })
     await page.waitForTimeout(300)
     expect(routeOf(page)).toBe('pages/view/home/home')
+    await context.close()
+  })
+
+  it('should pop one page on the browser back and show the route in the address bar', async () => {
+    const { context, page } = await openPhone({ userAgent: ANDROID_UA })
+    await waitForRoute(page, 'pages/view/home/home')
+    await openRoute(page, 'pages/view/home/registration/registration?CustomerCode=a%26b%3D1')
+    expect(new URL(page.url()).hash).toBe('#/pages/view/home/registration/registration?CustomerCode=a%26b%3D1')
+    await page.goBack()
+    await waitForRoute(page, 'pages/view/home/home')
+    expect(await page.locator('.page-frame:visible .tab-bar').count()).toBe(1)
     await context.close()
   })
 })
