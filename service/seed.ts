@@ -200,12 +200,12 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export function seed(now: number): DbData {
   const files = new Map<string, StoredFile>()
-  const products: Product[] = PRODUCT_ROWS.map(([name, spec, unit, price, bar], i) => {
+  const products: Product[] = PRODUCT_ROWS.map(([name, size, unit, price, bar], i) => {
     const id = `P${1001 + i}`
     return {
       ProductID: id,
       ProductName: name,
-      SpecDesc: spec,
+      SpecDesc: size,
       SpecUnit: unit,
       Price: price,
       BarCode: bar,

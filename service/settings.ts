@@ -50,10 +50,10 @@ export function parseFaults(text: string | undefined): Record<string, Fault> {
     const eq = entry.indexOf('=')
     if (eq <= 0) throw new SettingsError(`SERVICE_FAULTS: "${entry}" is not fun=mode`)
     const fun = entry.slice(0, eq).trim()
-    const spec = entry.slice(eq + 1).trim()
-    const colon = spec.indexOf(':')
-    const mode = (colon < 0 ? spec : spec.slice(0, colon)).trim()
-    const arg = colon < 0 ? '' : spec.slice(colon + 1).trim()
+    const rule = entry.slice(eq + 1).trim()
+    const colon = rule.indexOf(':')
+    const mode = (colon < 0 ? rule : rule.slice(0, colon)).trim()
+    const arg = colon < 0 ? '' : rule.slice(colon + 1).trim()
     if (!FAULT_MODES.includes(mode)) throw new SettingsError(`SERVICE_FAULTS: unknown mode "${mode}" for ${fun}`)
     const fault: Fault = { mode: mode as FaultMode }
     if (mode === 'delay') {
