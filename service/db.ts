@@ -274,6 +274,51 @@ export type ListType = 1 | 2 | 3
 
 export const HISTORY_DAYS = 30
 
+/** Who and what a new register entry names beside its delivery's own fields. */
+export interface RegisterParts {
+  CustomerDebtID: string
+  CreateDate: string
+  driver: Account
+  salesman: { id: string | null; name: string; phone: string }
+  PayStatus: number
+  Reason: number | null
+  ImgUrl: string
+}
+
+/** A collection register entry for delivery `d`, its amounts taken from the delivery's lines. */
+export function registerEntryFor(db: Db, d: Delivery, parts: RegisterParts): CustomerDebtRegister {
+  const m = db.money(d)
+  return {
+    CustomerDebtID: parts.CustomerDebtID,
+    CreateDate: parts.CreateDate,
+    CustomerName: d.CustomerName,
+    CustomerCode: d.CustomerCode,
+    SellTruckOrderno: d.SellTruckOrderno,
+    TruckLoadNo: d.TruckLoadNo,
+    DebtMoney: m.RealPayMoney,
+    ReceiveMoney: m.RealPayMoney,
+    ScanCodeID: d.ScanCodeID,
+    SellTeamUserID: parts.salesman.id,
+    SettleAccountPlanName: d.SettleAccountPlanName,
+    PayStatus: parts.PayStatus,
+    SellOutOrdernos: db.salesOrdersOf(d).map((o) => o.SellOutOrderno),
+    TruckPeople: parts.driver.RealName,
+    CreatorName: parts.driver.RealName,
+    TruckPeoplePhone: parts.driver.phone,
+    SellTeamUserName: parts.salesman.name,
+    SellTeamUserMobilePhone: parts.salesman.phone,
+    SellOutOrderMoney: m.SellOutOrderMoney,
+    SellReturnOrderMoney: m.SellReturnOrderMoney,
+    SellReturnAwardMoney: m.SellReturnAwardMoney,
+    DiffOrderMoney: m.DiffOrderMoney,
+    SellDiscountOrderMoney: m.SellDiscountOrderMoney,
+    CollectionAmount: m.RealPayMoney,
+    Reason: parts.Reason,
+    ImgUrl: parts.ImgUrl,
+    driverUserId: d.driverUserId,
+  }
+}
+
 export function round2(x: number): number {
   return Math.round((x + Number.EPSILON) * 100) / 100
 }

@@ -3,6 +3,7 @@
 import { md5Hex } from './crypto.ts'
 import {
   Db,
+  registerEntryFor,
   type Account,
   type CustomerDebtRegister,
   type DbData,
@@ -396,39 +397,20 @@ function registers(db: Db, now: number, slipUrl: string): CustomerDebtRegister[]
   const handedOver = db.deliveries.filter((d) => d.PayType !== 'JS' && (d.PayType === 'BC' || d.IsDebetRegister === 1))
   for (const d of handedOver) {
     seq += 1
-    const m = db.money(d)
     const salesman = SALESMEN[seq % SALESMEN.length]
     const pending = d.createdAt >= startOfLocalDay(now)
-    out.push({
-      CustomerDebtID: String(5_000_000 + seq),
-      CreateDate: formatLocal(Math.min(now, d.createdAt + 30 * 60_000)),
-      CustomerName: d.CustomerName,
-      CustomerCode: d.CustomerCode,
-      SellTruckOrderno: d.SellTruckOrderno,
-      TruckLoadNo: d.TruckLoadNo,
-      DebtMoney: m.RealPayMoney,
-      ReceiveMoney: m.RealPayMoney,
-      ScanCodeID: d.ScanCodeID,
-      SellTeamUserID: salesman.id,
-      SettleAccountPlanName: d.SettleAccountPlanName,
-      PayStatus: d.PayStatus === 1 ? 2 : 0,
-      SellOutOrdernos: db.salesOrdersOf(d).map((o) => o.SellOutOrderno),
-      TruckPeople: driver.RealName,
-      CreatorName: driver.RealName,
-      TruckPeoplePhone: driver.phone,
-      SellTeamUserName: salesman.name,
-      SellTeamUserMobilePhone: salesman.phone,
-      SellOutOrderMoney: m.SellOutOrderMoney,
-      SellReturnOrderMoney: m.SellReturnOrderMoney,
-      SellReturnAwardMoney: m.SellReturnAwardMoney,
-      DiffOrderMoney: m.DiffOrderMoney,
-      SellDiscountOrderMoney: m.SellDiscountOrderMoney,
-      CollectionAmount: m.RealPayMoney,
-      // today's hand-over is chosen but not yet recorded
-      Reason: pending ? null : ((seq % 4) + 1),
-      ImgUrl: pending ? '' : slipUrl,
-      driverUserId: DRIVER_ID,
-    })
+    out.push(
+      registerEntryFor(db, d, {
+        CustomerDebtID: String(5_000_000 + seq),
+        CreateDate: formatLocal(Math.min(now, d.createdAt + 30 * 60_000)),
+        driver,
+        salesman,
+        PayStatus: d.PayStatus === 1 ? 2 : 0,
+        // today's hand-over is chosen but not yet recorded
+        Reason: pending ? null : (seq % 4) + 1,
+        ImgUrl: pending ? '' : slipUrl,
+      }),
+    )
   }
   // entries without a sign-for: some with one name of the truck load only, no DebtMoney, no salesman
   const loose: Partial<CustomerDebtRegister>[] = [

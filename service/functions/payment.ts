@@ -2,7 +2,7 @@
 // hand-over to the salesman), the payment status and its cancel, and the payment page that a
 // QR link opens, whose button pays as a shop's phone would.
 import type { FastifyReply } from 'fastify'
-import type { Account, CustomerDebtRegister, Db, Delivery, PaymentOrder } from '../db.ts'
+import { type Account, type CustomerDebtRegister, type Db, type Delivery, type PaymentOrder, registerEntryFor } from '../db.ts'
 import { type Registry, refuse } from '../registry.ts'
 import { formatLocal } from '../time.ts'
 import { paging } from './lists.ts'
@@ -129,38 +129,20 @@ function handOver(db: Db, d: Delivery, user: Account, now: number): CustomerDebt
   if (existing) return existing
   if (d.SettleAccountType === 1) throw refuse('账期签收单不能选择业务代收')
   if (openPayments(db, d, now).length) throw refuse('请先取消收款，再选择业务代收！')
-  const m = db.money(d)
   const salesman = db.debtRegisters.find((r) => r.CustomerCode === d.CustomerCode && r.SellTeamUserName)
-  const driver = db.accountById(d.driverUserId) ?? user
-  const entry: CustomerDebtRegister = {
+  const entry = registerEntryFor(db, d, {
     CustomerDebtID: db.nextId('D'),
     CreateDate: formatLocal(now),
-    CustomerName: d.CustomerName,
-    CustomerCode: d.CustomerCode,
-    SellTruckOrderno: d.SellTruckOrderno,
-    TruckLoadNo: d.TruckLoadNo,
-    DebtMoney: m.RealPayMoney,
-    ReceiveMoney: m.RealPayMoney,
-    ScanCodeID: d.ScanCodeID,
-    SellTeamUserID: salesman?.SellTeamUserID ?? 'S3001',
-    SettleAccountPlanName: d.SettleAccountPlanName,
+    driver: db.accountById(d.driverUserId) ?? user,
+    salesman: {
+      id: salesman?.SellTeamUserID ?? 'S3001',
+      name: salesman?.SellTeamUserName ?? DEFAULT_SALESMAN,
+      phone: salesman?.SellTeamUserMobilePhone ?? '13800138000',
+    },
     PayStatus: 0,
-    SellOutOrdernos: db.salesOrdersOf(d).map((o) => o.SellOutOrderno),
-    TruckPeople: driver.RealName,
-    CreatorName: driver.RealName,
-    TruckPeoplePhone: driver.phone,
-    SellTeamUserName: salesman?.SellTeamUserName ?? DEFAULT_SALESMAN,
-    SellTeamUserMobilePhone: salesman?.SellTeamUserMobilePhone ?? '13800138000',
-    SellOutOrderMoney: m.SellOutOrderMoney,
-    SellReturnOrderMoney: m.SellReturnOrderMoney,
-    SellReturnAwardMoney: m.SellReturnAwardMoney,
-    DiffOrderMoney: m.DiffOrderMoney,
-    SellDiscountOrderMoney: m.SellDiscountOrderMoney,
-    CollectionAmount: m.RealPayMoney,
     Reason: null,
     ImgUrl: '',
-    driverUserId: d.driverUserId,
-  }
+  })
   db.debtRegisters.push(entry)
   d.PayType = 'BC'
   d.IsDebetRegister = 1
