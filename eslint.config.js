@@ -26,6 +26,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: 'Import from another folder of src/ by the @/ alias.' }] }],
+    },
+  },
+  {
     files: ['src/pages/**/*.ts', 'src/records/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {

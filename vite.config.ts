@@ -8,6 +8,7 @@ const servicePort = process.env.PORT ?? '8787'
 
 export default defineConfig({
   base: './',
+  resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
   plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   server: {
     host: '127.0.0.1',

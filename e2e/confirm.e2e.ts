@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageUrl } from '../src/platform/query'
+import { pageUrl } from '@/platform/query'
 import { IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
 const SD = 'pages/view/home/registration/signingdetails/'

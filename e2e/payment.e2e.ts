@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageUrl } from '../src/platform/query'
+import { pageUrl } from '@/platform/query'
 import { closeBrowser, openPhone, openRoute, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
 const HOME = 'pages/view/home/home'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { pageUrl } from '../src/platform/query'
+import { pageUrl } from '@/platform/query'
 import { closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
 const SC = 'pages/view/home/registration/signingdetails/signConfirmation/'

@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { TEST_SETTINGS } from '../platform/testing/context'
-import { createRecordingHttp } from '../platform/testing/http'
+import { TEST_SETTINGS } from '@/platform/testing/context'
+import { createRecordingHttp } from '@/platform/testing/http'
 import { callGateway, miwen, swaggerFunCall } from './gateway'
 
 function decrypt(base64: string, key = TEST_SETTINGS.key): string {

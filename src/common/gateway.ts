@@ -1,6 +1,6 @@
 // The encrypted business-call route: SwaggerFunCall, encrypted, posted to the Identity gateway.
-import type { ServiceSettings } from '../config/settings'
-import type { Fields, Http } from '../platform/types'
+import type { ServiceSettings } from '@/config/settings'
+import type { Fields, Http } from '@/platform/types'
 import { encryptByDES } from './crypto'
 import { BUSINESS_BO, readReply, serviceUrl, type Reply } from './request'
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { TEST_SETTINGS } from '../platform/testing/context'
-import { createRecordingHttp, withStatus } from '../platform/testing/http'
+import { TEST_SETTINGS } from '@/platform/testing/context'
+import { createRecordingHttp, withStatus } from '@/platform/testing/http'
 import {
   accessTokenOf,
   dengLuMd5,

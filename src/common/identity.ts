@@ -1,6 +1,6 @@
 // The signed identity calls: DengLuMd5 and the forms of LoginBySign.
-import type { ServiceSettings } from '../config/settings'
-import type { Fields, Http } from '../platform/types'
+import type { ServiceSettings } from '@/config/settings'
+import type { Fields, Http } from '@/platform/types'
 import { hex_md5 } from './crypto'
 import { readReply, serviceUrl, type Reply } from './request'
 import { readAccessTokenInfo, type AccessTokenInfo } from './sessionKeys'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../platform/testing/context'
-import { createRecordingHttp } from '../platform/testing/http'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp } from '@/platform/testing/http'
 import {
   appendPaymentData,
   cancelPaymentNew,
@@ -11,7 +11,7 @@ import {
   submitPayNew,
   takeStoredPayment,
 } from './payment'
-import { readPaymentQRCodeInfo } from '../records/payment'
+import { readPaymentQRCodeInfo } from '@/records/payment'
 import type { Reply } from './request'
 
 const store = { token: JSON.stringify('tok-1') }

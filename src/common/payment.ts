@@ -1,10 +1,10 @@
 // The payment calls (start, status, cancel) and `PaymentData`, the QR payments this phone started.
-import type { KeyValueStore, StoredValue } from '../platform/types'
+import type { KeyValueStore, StoredValue } from '@/platform/types'
 import { isSuccess, type Reply } from './request'
 import type { CallDeps } from './register'
 import { SESSION_KEYS, readToken } from './sessionKeys'
-import { lookUpPayment, readPaymentQRCodeInfo, type PaymentQRCodeInfo } from '../records/payment'
-import { readDebtRegister, type CustomerDebtRegister } from '../records/debtRegister'
+import { lookUpPayment, readPaymentQRCodeInfo, type PaymentQRCodeInfo } from '@/records/payment'
+import { readDebtRegister, type CustomerDebtRegister } from '@/records/debtRegister'
 
 export type { CallDeps } from './register'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeDevice, createFakeUi, createMemoryStore } from '../platform/testing/fakes'
-import type { AndroidPermissionResult, PermissionState, StoredValue } from '../platform/types'
+import { createFakeDevice, createFakeUi, createMemoryStore } from '@/platform/testing/fakes'
+import type { AndroidPermissionResult, PermissionState, StoredValue } from '@/platform/types'
 import { askDevicePermission, callPhoneNumber, type DeviceUse, type DeviceUseKind } from './permissions'
 
 function host(platform: string, store: Record<string, StoredValue> = {}) {

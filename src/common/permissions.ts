@@ -1,5 +1,5 @@
 // The ask-once permission flow in front of every use of the camera, the photo album and the dialler.
-import type { Device, KeyValueStore, PermissionKind, Ui } from '../platform/types'
+import type { Device, KeyValueStore, PermissionKind, Ui } from '@/platform/types'
 
 /** What the flow needs of a page's context. */
 export interface PermissionHost {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../platform/testing/context'
-import { createRecordingHttp } from '../platform/testing/http'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp } from '@/platform/testing/http'
 import { getCustomerDebtRegisterInfo, getCustomerDebtRegisterList, readRegisterInfo, readRegisterPage } from './register'
 
 const store = { token: JSON.stringify('tok-1') }

@@ -1,10 +1,10 @@
 // The collection register calls: a page of register rows, and one whole entry by its key.
-import type { ServiceSettings } from '../config/settings'
-import type { KeyValueStore } from '../platform/types'
+import type { ServiceSettings } from '@/config/settings'
+import type { KeyValueStore } from '@/platform/types'
 import { readPaged } from './paging'
 import { isSuccess, type Reply, type ServiceClient } from './request'
 import { readToken } from './sessionKeys'
-import { readDebtRegister, readDebtRegisterRow, type CustomerDebtRegister, type CustomerDebtRegisterRow } from '../records/debtRegister'
+import { readDebtRegister, readDebtRegisterRow, type CustomerDebtRegister, type CustomerDebtRegisterRow } from '@/records/debtRegister'
 
 export interface CallDeps {
   service: ServiceClient

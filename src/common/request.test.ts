@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createServiceClient, encodeQuery, readReply } from './request'
 import { applyPage, emptyList, nextPage } from './paging'
-import { TEST_SETTINGS } from '../platform/testing/context'
-import type { Fields, Http, HttpResult } from '../platform/types'
+import { TEST_SETTINGS } from '@/platform/testing/context'
+import type { Fields, Http, HttpResult } from '@/platform/types'
 
 function recording(result: HttpResult) {
   const sent: { kind: string; url: string; body: unknown }[] = []

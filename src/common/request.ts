@@ -1,6 +1,6 @@
 // The plain service route: form and JSON-body calls, and how every reply is read.
-import type { ServiceSettings } from '../config/settings'
-import type { Fields, Http, HttpResult, UploadFile } from '../platform/types'
+import type { ServiceSettings } from '@/config/settings'
+import type { Fields, Http, HttpResult, UploadFile } from '@/platform/types'
 
 export const BUSINESS_BO = 'Pemrix_Business_App_MPQuorvinBO'
 export const VERSIONS_BO = 'Pemrix_Business_App_MPVersionsBO'

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../platform/testing/context'
-import { createMemoryCredentials } from '../platform/testing/credentials'
-import { createRecordingHttp, type RecordedRequest, type Responder } from '../platform/testing/http'
-import type { StoredValue } from '../platform/types'
+import { createTestContext } from '@/platform/testing/context'
+import { createMemoryCredentials } from '@/platform/testing/credentials'
+import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
+import type { StoredValue } from '@/platform/types'
 import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, reloginWithResult, reloginWithStoredCredentials, setToken } from './session'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()

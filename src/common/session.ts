@@ -1,8 +1,8 @@
 // Session upkeep: the launch renewal, the hourly token check and the silent re-login.
-import type { ServiceSettings } from '../config/settings'
-import { LOGIN_PAGE } from '../config/routes'
+import type { ServiceSettings } from '@/config/settings'
+import { LOGIN_PAGE } from '@/config/routes'
 import type { ServiceClient } from './request'
-import type { CredentialStore, KeyValueStore, Navigator, Ui } from '../platform/types'
+import type { CredentialStore, KeyValueStore, Navigator, Ui } from '@/platform/types'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, loginBySignRenewal, signRequest } from './identity'
 import { isLoggedIn, readAccountNumber, readExpiration, readPasswordDigest, writeToken } from './sessionKeys'
 

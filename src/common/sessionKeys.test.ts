@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMemoryStore } from '../platform/testing/fakes'
-import { createMemoryCredentials } from '../platform/testing/credentials'
+import { createMemoryStore } from '@/platform/testing/fakes'
+import { createMemoryCredentials } from '@/platform/testing/credentials'
 import {
   clearSessionOnLogout,
   ensurePaymentData,

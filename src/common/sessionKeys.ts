@@ -1,6 +1,6 @@
 // The session keys in the key-value store and the two password forms in the credential store.
-import type { CredentialStore, KeyValueStore } from '../platform/types'
-import { asRecord as record, asText as text } from '../records/read'
+import type { CredentialStore, KeyValueStore } from '@/platform/types'
+import { asRecord as record, asText as text } from '@/records/read'
 
 export const SESSION_KEYS = {
   token: 'token',

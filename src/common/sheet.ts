@@ -1,9 +1,9 @@
 // The two calls that return a sign-for sheet: GetOrderRecord by id, LoadCollection by look-up keys.
-import type { ServiceSettings } from '../config/settings'
-import type { Fields, KeyValueStore } from '../platform/types'
+import type { ServiceSettings } from '@/config/settings'
+import type { Fields, KeyValueStore } from '@/platform/types'
 import type { Reply, ServiceClient } from './request'
 import { readToken } from './sessionKeys'
-import { readOrderRecord, type OrderRecord } from '../records/orderRecord'
+import { readOrderRecord, type OrderRecord } from '@/records/orderRecord'
 
 /** What the sheet calls need of a page's context. */
 export interface SheetCallContext {

@@ -1,7 +1,7 @@
 // The update check, started 1000 ms after launch.
-import type { ServiceSettings } from '../config/settings'
+import type { ServiceSettings } from '@/config/settings'
 import type { ServiceClient } from './request'
-import type { AppRuntime, KeyValueStore, Ui } from '../platform/types'
+import type { AppRuntime, KeyValueStore, Ui } from '@/platform/types'
 
 export interface UpdateDeps {
   settings: ServiceSettings

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../platform/testing/context'
-import { createRecordingHttp, type ResponderAnswer } from '../platform/testing/http'
-import type { PickedImage } from '../platform/types'
-import { createWebHttp } from '../platform/web/http'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type ResponderAnswer } from '@/platform/testing/http'
+import type { PickedImage } from '@/platform/types'
+import { createWebHttp } from '@/platform/web/http'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from './upload'
 
 const IMAGE: PickedImage = { path: 'blob:local/slip-1', file: { file: 'file:///sdcard/DCIM/slip-1.jpg', name: 'slip-1.jpg' } }

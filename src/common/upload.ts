@@ -1,6 +1,6 @@
 // The slip photo: pick or take one picture through the permission flow and upload it.
-import type { PageContext } from '../platform/page'
-import type { PickedImage, StoredValue, UploadFile } from '../platform/types'
+import type { PageContext } from '@/platform/page'
+import type { PickedImage, StoredValue, UploadFile } from '@/platform/types'
 import { askDevicePermission } from './permissions'
 import type { Reply } from './request'
 import { readToken } from './sessionKeys'

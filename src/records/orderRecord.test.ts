@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryStore } from '../platform/testing/fakes'
+import { createMemoryStore } from '@/platform/testing/fakes'
 import {
   deduction,
   detailSheets,

@@ -1,6 +1,6 @@
 // The sign-for sheet of one delivery: its record, code tables, the sheet's fills and flags,
 // the money lines, and the hand-off keys `orderData`, `scanCodeID` and `previousPage`.
-import type { KeyValueStore } from '../platform/types'
+import type { KeyValueStore } from '@/platform/types'
 import { asRecord as record, asText as text, asNumber as numberOrNull } from './read'
 export { numberOrNull }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { StoredValue } from '../platform/types'
+import type { StoredValue } from '@/platform/types'
 import { parseTruckLoadList, sameUser, withTruckLoadEntry } from './truckLoad'
 
 describe('parseTruckLoadList', () => {

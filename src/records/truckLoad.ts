@@ -1,5 +1,5 @@
 // TruckLoadNolist: the last confirmed truck-load number of each user on this phone, newest first.
-import type { StoredValue } from '../platform/types'
+import type { StoredValue } from '@/platform/types'
 
 export const TRUCK_LOAD_LIST_KEY = 'TruckLoadNolist'
 

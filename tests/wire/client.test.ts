@@ -1,13 +1,13 @@
 // The app's service client against the running stand-in service: two independent ends of one wire format.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type Service } from '../../service/server'
-import { readServiceSettings, type ServiceSettings } from '../../src/config/settings'
-import { createWebHttp } from '../../src/platform/web/http'
-import { hex_md5 } from '../../src/common/crypto'
-import { dengLuMd5, loginBySignAfterDengLu, signRequest } from '../../src/common/identity'
-import { callGateway } from '../../src/common/gateway'
-import { readExpiration, readLoginUserInfo, readToken, writeAccountType, writeRealName, writeToken, writeUserId } from '../../src/common/sessionKeys'
-import { createMemoryStore } from '../../src/platform/testing/fakes'
+import { readServiceSettings, type ServiceSettings } from '@/config/settings'
+import { createWebHttp } from '@/platform/web/http'
+import { hex_md5 } from '@/common/crypto'
+import { dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
+import { callGateway } from '@/common/gateway'
+import { readExpiration, readLoginUserInfo, readToken, writeAccountType, writeRealName, writeToken, writeUserId } from '@/common/sessionKeys'
+import { createMemoryStore } from '@/platform/testing/fakes'
 
 let service: Service
 let settings: ServiceSettings

@@ -1,8 +1,8 @@
 // A page context made of fakes, for page-model tests.
-import { readServiceSettings, type ServiceSettings } from '../../config/settings'
-import { createServiceClient } from '../../common/request'
-import type { PageContext } from '../page'
-import type { CredentialStore, Http, StoredValue } from '../types'
+import { readServiceSettings, type ServiceSettings } from '@/config/settings'
+import { createServiceClient } from '@/common/request'
+import type { PageContext } from '@/platform/page'
+import type { CredentialStore, Http, StoredValue } from '@/platform/types'
 import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from './fakes'
 
 export const TEST_SETTINGS: ServiceSettings = readServiceSettings({

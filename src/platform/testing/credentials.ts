@@ -1,5 +1,5 @@
 // An in-memory credential store that shows what it holds, for assertions.
-import type { CredentialKey, CredentialStore } from '../types'
+import type { CredentialKey, CredentialStore } from '@/platform/types'
 
 export interface MemoryCredentials extends CredentialStore {
   /** What is stored now. */

@@ -13,8 +13,8 @@ import type {
   SystemInfo,
   ToastIcon,
   Ui,
-} from '../types'
-import { parsePageUrl } from '../query'
+} from '@/platform/types'
+import { parsePageUrl } from '@/platform/query'
 
 export interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, StoredValue>

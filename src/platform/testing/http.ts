@@ -1,5 +1,5 @@
 // A fake Http that records every request and answers from a responder.
-import type { Fields, Http, HttpResult, UploadFile } from '../types'
+import type { Fields, Http, HttpResult, UploadFile } from '@/platform/types'
 
 export type HttpMethod = 'form' | 'json' | 'upload' | 'download'
 

@@ -1,6 +1,6 @@
 // The app runtime in a browser: version, restart, quit and the splash screen.
-import type { AppRuntime } from '../types'
-import { platformManifest } from '../../config/manifest'
+import type { AppRuntime } from '@/platform/types'
+import { platformManifest } from '@/config/manifest'
 
 export function createWebApp(win: Window = window): AppRuntime {
   return {

@@ -1,6 +1,6 @@
 // Protected storage for the password forms: AES-GCM under a non-extractable key, all kept in IndexedDB.
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval'
-import type { CredentialKey, CredentialStore } from '../types'
+import type { CredentialKey, CredentialStore } from '@/platform/types'
 
 const DB_NAME = 'credentials'
 const STORE_NAME = 'vault'

@@ -1,5 +1,5 @@
 // Device services as a phone's browser offers them.
-import type { AndroidPermissionResult, Device, PermissionKind, PermissionState, PickedImage, SystemInfo } from '../types'
+import type { AndroidPermissionResult, Device, PermissionKind, PermissionState, PickedImage, SystemInfo } from '@/platform/types'
 
 export function readSystemName(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'

@@ -1,7 +1,7 @@
 // The address bar shows the top page after "#/"; the browser's back acts as the phone's back key.
-import { pageUrl } from '../query'
-import type { PageRuntime } from '../runtime'
-import type { Query } from '../types'
+import { pageUrl } from '@/platform/query'
+import type { PageRuntime } from '@/platform/runtime'
+import type { Query } from '@/platform/types'
 
 export function showRouteInAddressBar(route: string, query: Query): void {
   const hash = route ? `#/${pageUrl(route, query)}` : ''

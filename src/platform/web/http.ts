@@ -1,6 +1,6 @@
 // The HTTP client: every request ends in a reply body or a failure; the status is not judged.
-import type { Fields, Http, HttpResult } from '../types'
-import { NETWORK_TIMEOUT_MS } from '../../config/routes'
+import type { Fields, Http, HttpResult } from '@/platform/types'
+import { NETWORK_TIMEOUT_MS } from '@/config/routes'
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return ''

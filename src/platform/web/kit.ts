@@ -2,7 +2,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { DialogOptions, ToastIcon } from '../types'
+import type { DialogOptions, ToastIcon } from '@/platform/types'
 
 // a hideLoading never closes a text toast shown after the loading box
 let showingLoading = false

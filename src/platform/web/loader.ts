@@ -1,25 +1,25 @@
 // Loads a route's page model and view on demand, from the folder named by its path.
-import type { PageContext, PageFactory } from '../page'
-import type { LoadedPage } from '../runtime'
-import type { Navigator } from '../types'
-import PlaceholderPage from '../../components/PlaceholderPage.vue'
+import type { PageContext, PageFactory } from '@/platform/page'
+import type { LoadedPage } from '@/platform/runtime'
+import type { Navigator } from '@/platform/types'
+import PlaceholderPage from '@/components/PlaceholderPage.vue'
 
 type Modules = Record<string, () => Promise<unknown>>
 const ready = (mods: Record<string, unknown>): Modules => Object.fromEntries(Object.entries(mods).map(([k, m]) => [k, () => Promise.resolve(m)]))
 
 // the entry page comes with the start module; every other page loads when it is first opened
 const views: Modules = {
-  ...import.meta.glob(['../../pages/view/**/*.vue', '!../../pages/view/home/home.vue']),
-  ...ready(import.meta.glob('../../pages/view/home/home.vue', { eager: true })),
+  ...import.meta.glob(['@/pages/view/**/*.vue', '!@/pages/view/home/home.vue']),
+  ...ready(import.meta.glob('@/pages/view/home/home.vue', { eager: true })),
 }
 const models: Modules = {
-  ...import.meta.glob(['../../pages/view/**/*.ts', '!../../pages/view/**/*.test.ts', '!../../pages/view/home/home.ts']),
-  ...ready(import.meta.glob('../../pages/view/home/home.ts', { eager: true })),
+  ...import.meta.glob(['@/pages/view/**/*.ts', '!@/pages/view/**/*.test.ts', '!@/pages/view/home/home.ts']),
+  ...ready(import.meta.glob('@/pages/view/home/home.ts', { eager: true })),
 }
 
 export function createPageLoader(makeContext: (route: string, nav: Navigator) => PageContext) {
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {
-    const file = `../../${route}`
+    const file = `/src/${route}`
     const [viewModule, modelModule] = await Promise.all([
       views[`${file}.vue`]?.() as Promise<{ default: unknown }> | undefined,
       models[`${file}.ts`]?.() as Promise<{ default?: PageFactory }> | undefined,

@@ -1,5 +1,5 @@
 // The key-value store over localStorage; each value is kept as its JSON so it keeps its kind.
-import type { KeyValueStore, StoredValue } from '../types'
+import type { KeyValueStore, StoredValue } from '@/platform/types'
 
 const PREFIX = 'kv:'
 

@@ -1,5 +1,5 @@
 // Toasts, loading boxes and dialogs from the kit, loaded on first use so the first screen does not wait for them.
-import type { DialogOptions, Ui } from '../types'
+import type { DialogOptions, Ui } from '@/platform/types'
 
 type Kit = typeof import('./kit')
 let kit: Promise<Kit> | null = null

@@ -1,10 +1,10 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TEST_SETTINGS, createMapCredentials, createTestContext } from '../../../platform/testing/context'
-import { createRecordingHttp, type RecordedRequest } from '../../../platform/testing/http'
-import type { StoredValue } from '../../../platform/types'
-import { setLogSink } from '../../../common/log'
-import { readSignForRecord } from '../../../records/signFor'
+import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
+import type { StoredValue } from '@/platform/types'
+import { setLogSink } from '@/common/log'
+import { readSignForRecord } from '@/records/signFor'
 import homePage from './home'
 
 const NOW = new Date(2026, 4, 1, 10, 0, 0).getTime()

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../../../platform/testing/context'
-import { createMemoryCredentials, type MemoryCredentials } from '../../../platform/testing/credentials'
-import { createRecordingHttp, type RecordedRequest, type Responder } from '../../../platform/testing/http'
-import type { StoredValue } from '../../../platform/types'
-import { reloginWithStoredCredentials } from '../../../common/session'
+import { createTestContext } from '@/platform/testing/context'
+import { createMemoryCredentials, type MemoryCredentials } from '@/platform/testing/credentials'
+import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
+import type { StoredValue } from '@/platform/types'
+import { reloginWithStoredCredentials } from '@/common/session'
 import loginPage from './login'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()

@@ -1,11 +1,11 @@
 // The login page: user name and password, the remembered login and the consent to the legal terms.
 import { reactive } from 'vue'
-import type { PageContext } from '../../../platform/page'
-import type { Query } from '../../../platform/types'
-import { pageUrl } from '../../../platform/query'
-import { hex_md5 } from '../../../common/crypto'
-import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '../../../common/identity'
-import { isSuccess, type Reply } from '../../../common/request'
+import type { PageContext } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { pageUrl } from '@/platform/query'
+import { hex_md5 } from '@/common/crypto'
+import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
+import { isSuccess, type Reply } from '@/common/request'
 import {
   SESSION_KEYS,
   ensurePaymentData,
@@ -21,7 +21,7 @@ import {
   writeRememberedLogin,
   writeSave,
   writeToken,
-} from '../../../common/sessionKeys'
+} from '@/common/sessionKeys'
 
 export const HOME_TAB = 'pages/view/home/home'
 export const RECORDS_TAB = 'pages/view/records/records'

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../../../../../platform/testing/context'
-import { createRecordingHttp, type RecordedRequest } from '../../../../../platform/testing/http'
-import type { StoredValue } from '../../../../../platform/types'
-import { setLogSink } from '../../../../../common/log'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
+import type { StoredValue } from '@/platform/types'
+import { setLogSink } from '@/common/log'
 import signingdetailsPage, { PAGES } from './signingdetails'
 
 const relogin = vi.hoisted(() => ({ outcome: 'success' as 'success' | 'refused' | 'noToken' | 'transportFailure', calls: 0 }))
-vi.mock('../../../../../common/session', () => ({
+vi.mock('@/common/session', () => ({
   reloginWithStoredCredentials: async (deps: { store: { set(k: string, v: string): void } }) => {
     relogin.calls++
     if (relogin.outcome === 'success') {

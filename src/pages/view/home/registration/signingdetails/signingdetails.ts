@@ -1,14 +1,14 @@
 // The sign-for sheet of one delivery: load by id or look-up keys, re-issue, the fetch after every
 // show, the sections and bars the flags select, refusal, re-sign and the hand-offs to other pages.
 import { computed, reactive } from 'vue'
-import type { PageContext } from '../../../../../platform/page'
-import type { Query } from '../../../../../platform/types'
-import { pageUrl } from '../../../../../platform/query'
-import { isSuccess } from '../../../../../common/request'
-import { consoleLog } from '../../../../../common/log'
-import { readExpiration, readToken } from '../../../../../common/sessionKeys'
-import { reloginWithStoredCredentials } from '../../../../../common/session'
-import { getOrderRecord, loadCollection, type SheetReply } from '../../../../../common/sheet'
+import type { PageContext } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { pageUrl } from '@/platform/query'
+import { isSuccess } from '@/common/request'
+import { consoleLog } from '@/common/log'
+import { readExpiration, readToken } from '@/common/sessionKeys'
+import { reloginWithStoredCredentials } from '@/common/session'
+import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
 import {
   emptySheetHeader,
   fillFlags,
@@ -28,7 +28,7 @@ import {
   type SheetHeader,
   type SheetReturnOrder,
   type SheetSellOutOrder,
-} from '../../../../../records/orderRecord'
+} from '@/records/orderRecord'
 
 const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
 const SD = 'pages/view/home/registration/signingdetails/'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../../../../../../platform/testing/context'
-import { createRecordingHttp, type ResponderAnswer } from '../../../../../../platform/testing/http'
-import type { Query, StoredValue } from '../../../../../../platform/types'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type ResponderAnswer } from '@/platform/testing/http'
+import type { Query, StoredValue } from '@/platform/types'
 import signConfirmationPage, { PAYMENT_METHOD_PAGE, RECEIPT_COMPLETED_PAGE } from './signConfirmation'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signConfirmation/signConfirmation'

@@ -1,6 +1,6 @@
 // The complete-sign page: the sign-for is registered; back to the home tab.
-import type { PageContext } from '../../../../../../../platform/page'
-import { ENTRY_PAGE } from '../../../../../../../config/routes'
+import type { PageContext } from '@/platform/page'
+import { ENTRY_PAGE } from '@/config/routes'
 
 export default function completeSignPage(ctx: PageContext) {
   return {

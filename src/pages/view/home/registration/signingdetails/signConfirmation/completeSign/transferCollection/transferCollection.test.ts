@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMapCredentials, createTestContext } from '../../../../../../../../platform/testing/context'
-import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '../../../../../../../../platform/testing/http'
+import { createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import transferCollectionPage, { HANDOVER_DONE_PAGE, PAYMENT_PAGE } from './transferCollection'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../../../../../../../../platform/testing/context'
-import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '../../../../../../../../platform/testing/http'
-import type { Query, StoredValue } from '../../../../../../../../platform/types'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
+import type { Query, StoredValue } from '@/platform/types'
 import collectionCodePage, { COMPLETE_COLLECTION_PAGE, PAYMENT_METHOD_PAGE, POLL_MS, type QrCanvas } from './collectionCode'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode'

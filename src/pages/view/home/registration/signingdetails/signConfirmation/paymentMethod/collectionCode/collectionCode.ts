@@ -1,10 +1,10 @@
 // The QR collection-code page: the open payment with its QR code, polled every second until paid.
 import { reactive } from 'vue'
-import type { PageContext } from '../../../../../../../../platform/page'
-import type { Query } from '../../../../../../../../platform/types'
-import { pageUrl } from '../../../../../../../../platform/query'
-import { ENTRY_PAGE } from '../../../../../../../../config/routes'
-import { consoleLog } from '../../../../../../../../common/log'
+import type { PageContext } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { pageUrl } from '@/platform/query'
+import { ENTRY_PAGE } from '@/config/routes'
+import { consoleLog } from '@/common/log'
 import {
   cancelPaymentNew,
   isPaidReply,
@@ -13,12 +13,12 @@ import {
   submitPayNew,
   takeStoredPayment,
   type PaymentKeys,
-} from '../../../../../../../../common/payment'
-import { isSuccess } from '../../../../../../../../common/request'
-import { ACCOUNT_TYPE, readAccountType } from '../../../../../../../../common/sessionKeys'
-import { getOrderRecord } from '../../../../../../../../common/sheet'
-import type { CustomerInfo } from '../../../../../../../../records/orderRecord'
-import { cancelOffered, isRegisteredOrCredit, type OfferSheet, type PaymentQRCodeInfo } from '../../../../../../../../records/payment'
+} from '@/common/payment'
+import { isSuccess } from '@/common/request'
+import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
+import { getOrderRecord } from '@/common/sheet'
+import type { CustomerInfo } from '@/records/orderRecord'
+import { cancelOffered, isRegisteredOrCredit, type OfferSheet, type PaymentQRCodeInfo } from '@/records/payment'
 
 const SC = 'pages/view/home/registration/signingdetails/signConfirmation/'
 export const COMPLETE_COLLECTION_PAGE = `${SC}paymentMethod/collectionCode/completeCollection/completeCollection`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../../../../../../../platform/testing/context'
-import { createRecordingHttp } from '../../../../../../../../../platform/testing/http'
+import { createTestContext } from '@/platform/testing/context'
+import { createRecordingHttp } from '@/platform/testing/http'
 import completionHandoverPage from './completionHandover'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'

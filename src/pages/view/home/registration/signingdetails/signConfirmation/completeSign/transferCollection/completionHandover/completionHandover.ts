@@ -1,6 +1,6 @@
 // The hand-over-completed page: both of its controls lead to the home tab.
-import type { PageContext } from '../../../../../../../../../platform/page'
-import { ENTRY_PAGE } from '../../../../../../../../../config/routes'
+import type { PageContext } from '@/platform/page'
+import { ENTRY_PAGE } from '@/config/routes'
 
 export default function completionHandoverPage(ctx: PageContext) {
   let leaving = false

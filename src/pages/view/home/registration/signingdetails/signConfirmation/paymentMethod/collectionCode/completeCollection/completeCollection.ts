@@ -1,8 +1,8 @@
 // The completed-collection page: the amount paid and the way, then back to the home tab.
 import { computed, reactive } from 'vue'
-import type { PageContext } from '../../../../../../../../../platform/page'
-import type { Query } from '../../../../../../../../../platform/types'
-import { ENTRY_PAGE } from '../../../../../../../../../config/routes'
+import type { PageContext } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { ENTRY_PAGE } from '@/config/routes'
 
 export default function completeCollectionPage(ctx: PageContext) {
   const state = reactive({ amount: '', payType: '' })
