@@ -14,6 +14,7 @@ describe('failureText', () => {
     ['a message that is no text', reply({ ResponseCode: 2, ResponseStatus: 7 }), NETWORK_FAILURE_TEXT],
     ['a body that is not JSON', reply('<html>502</html>'), NETWORK_FAILURE_TEXT],
     ['no reply at all', null, NETWORK_FAILURE_TEXT],
+    ['a success the page could not use', reply({ ResponseCode: 1, ResponseStatus: '成功', Result: null }), NETWORK_FAILURE_TEXT],
   ])('should say the right thing for %s', (_, given, text) => {
     expect(failureText(given)).toBe(text)
   })

@@ -5,9 +5,12 @@ import type { Reply } from './request'
 
 export const NETWORK_FAILURE_TEXT = '网络不佳，请重试'
 
-/** `ResponseStatus` of a reply that has one; `fallback` for a transport failure or a reply without message. */
+/**
+ * `ResponseStatus` of a refusing reply that has one; `fallback` for a transport failure, a reply without
+ * message, and a success whose content the page could not use (its status says "成功").
+ */
 export function failureText(reply: Reply | null | undefined, fallback: string = NETWORK_FAILURE_TEXT): string {
-  if (reply && reply.ok) {
+  if (reply && reply.ok && reply.code !== 1) {
     const status = typeof reply.status === 'string' ? reply.status.trim() : ''
     if (status !== '') return reply.status
   }
