@@ -164,11 +164,12 @@ describe('signConfirmation: confirm', () => {
     expect(http.requests.map((r) => r.fun)).toEqual([fun])
   })
 
-  it('should not send ConfirmSignV2 with the local path after a failed upload', async () => {
+  it('should show no photo and not send ConfirmSignV2 with the local path after a failed upload', async () => {
     const { page, http, ui } = setup({ store: { orderData: orderData(1) }, answers: { ImageUpload: '<html>bad gateway</html>' } })
     await page.shangchushexian()
     expect(ui.lastToast()).toBe('上传失败')
-    expect(page.state.upload).toBe(true)
+    // the card offers the pick again instead of a thumbnail that was never attached
+    expect(page.state).toMatchObject({ upload: false, file: '', filetwo: '' })
     await page.paymentMethod()
     expect(http.requests.map((r) => r.fun)).toEqual(['ImageUpload', 'ConfirmSign'])
   })
