@@ -160,6 +160,49 @@ describe('SubmitPayNew with the hand-over', () => {
   })
 })
 
+describe('SubmitPayNew: one way at a time', () => {
+  const openQr = (id: string) => run.service.db().payments.filter((p) => p.ScanCodeID === id && p.state === 'open')
+  const openEntry = (id: string) => run.service.db().debtRegisters.filter((r) => r.ScanCodeID === id && r.PayStatus === 0 && r.Reason === null)
+
+  it.each([
+    ['WX', 'BC', '请先取消收款，再选择业务代收！'],
+    ['AL', 'BC', '请先取消收款，再选择业务代收！'],
+    ['BC', 'WX', '已选择业务代收，请先完成移交'],
+    ['BC', 'AL', '已选择业务代收，请先完成移交'],
+  ])('should refuse %s then %s while the first is open', async (first, second, message) => {
+    expect((await submit(SIGNED, first)).ResponseCode).toBe(1)
+    expect(await submit(SIGNED, second)).toMatchObject({ ResponseCode: 2, ResponseStatus: message })
+    expect(openQr(SIGNED).length > 0 && openEntry(SIGNED).length > 0).toBe(false)
+  })
+
+  it('should refuse the hand-over again while a QR payment is open, even with its entry there', async () => {
+    expect((await submit(HANDED_OVER, 'BC')).ResponseCode).toBe(1)
+    const entry = run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!
+    entry.Reason = 2
+    expect((await submit(HANDED_OVER, 'WX')).ResponseCode).toBe(1)
+    expect(await submit(HANDED_OVER, 'BC')).toMatchObject({ ResponseCode: 2, ResponseStatus: '请先取消收款，再选择业务代收！' })
+  })
+
+  it('should let the other way in once the QR payment is cancelled', async () => {
+    const p = (await submit(SIGNED, 'WX')).Result.PaymentQRCodeInfo
+    await cancel(p)
+    expect((await submit(SIGNED, 'BC')).ResponseCode).toBe(1)
+  })
+
+  it.each([
+    ['WX', 'BC'],
+    ['BC', 'WX'],
+  ])('should let one way win 40 calls at once, alternating %j and %j', async (even, odd) => {
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => submit(SIGNED, i % 2 === 0 ? even : odd)))
+    const won = replies.filter((r) => r.ResponseCode === 1).map((r) => r.Result.PayType as string)
+    expect(won.length).toBe(20)
+    expect(new Set(won).size).toBe(1)
+    expect(replies.filter((r) => r.ResponseCode === 2)).toHaveLength(20)
+    expect(openQr(SIGNED).length > 0 && openEntry(SIGNED).length > 0).toBe(false)
+    expect(openQr(SIGNED).length + openEntry(SIGNED).length).toBe(1)
+  })
+})
+
 describe('collection registers', () => {
   const list = (fields: Record<string, string>, t = token) => call('GetCustomerDebtRegisterList', { TruckLoadNo: '', CustomerCode: '', PageIndex: '1', PageSize: '10', ...fields, token: t })
 
@@ -198,7 +241,9 @@ describe('collection registers', () => {
     expect(await call('GetCustomerDebtRegisterInfo', {}, { customerDebtID: 'nope' })).toMatchObject({ ResponseCode: 2, ResponseStatus: '未找到代收登记' })
   })
 
-  it('should mark the entry paid when its delivery is paid by QR code', async () => {
+  it('should mark the entry paid when its delivery is paid by QR code after the hand-over', async () => {
+    const entry = run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!
+    entry.Reason = 1
     const p = (await submit(HANDED_OVER, 'WX')).Result.PaymentQRCodeInfo
     await fetch(`${run.base}/pay/${encodeURIComponent(p.OrderId)}`, { method: 'POST', redirect: 'manual' })
     expect(run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!.PayStatus).toBe(2)

@@ -15,6 +15,8 @@ const NO_ENTRY = '未找到代收登记'
 const NO_PAYMENT = '未找到支付订单'
 const BAD_PARAMS = '参数错误'
 const DEFAULT_SALESMAN = '王志强'
+const CANCEL_QR_FIRST = '请先取消收款，再选择业务代收！'
+const HAND_OVER_FIRST = '已选择业务代收，请先完成移交'
 
 /** Sign-for PayStatus values this file writes. */
 const PAY = { unpaid: 0, paid: 1, failed: 2, paying: 3, cancelled: 4 } as const
@@ -124,11 +126,19 @@ function startQrPayment(db: Db, d: Delivery, payType: string, baseUrl: string, n
   return p
 }
 
+/** A hand-over chosen by "BC" and not yet recorded by SaveCustomerDebtRegister: no QR payment beside it. */
+function openHandOver(db: Db, d: Delivery): CustomerDebtRegister | undefined {
+  return db.registersOf(d).find((r) => r.PayStatus === 0 && r.Reason === null)
+}
+
+// Each check below and the change after it run in one synchronous step, so calls that arrive
+// together cannot both pass a check before either has changed anything.
 function handOver(db: Db, d: Delivery, user: Account, now: number): CustomerDebtRegister {
+  // an open QR payment is refused before anything, the entry already there included
+  if (openPayments(db, d, now).length) throw refuse(CANCEL_QR_FIRST)
   const existing = db.registersOf(d)[0]
   if (existing) return existing
   if (d.SettleAccountType === 1) throw refuse('账期签收单不能选择业务代收')
-  if (openPayments(db, d, now).length) throw refuse('请先取消收款，再选择业务代收！')
   const salesman = db.debtRegisters.find((r) => r.CustomerCode === d.CustomerCode && r.SellTeamUserName)
   const entry = registerEntryFor(db, d, {
     CustomerDebtID: db.nextId('D'),
@@ -226,6 +236,7 @@ export function register(reg: Registry) {
     if (d.PayStatus === PAY.paid) throw refuse('该签收单已付款')
     const t = now()
     if (payType === 'BC') return { PayType: 'BC', DebtRegisterInfo: registerEntry(handOver(db, d, user, t)) }
+    if (openHandOver(db, d)) throw refuse(HAND_OVER_FIRST)
     const open = openPayments(db, d, t)
     let p = open.find((x) => x.PayType === payType)
     if (!p) {
