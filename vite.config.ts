@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { devDependencies } from './scripts/dev-deps.ts'
 
 const servicePort = process.env.PORT ?? '8787'
 
@@ -10,6 +11,7 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
   plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  optimizeDeps: devDependencies(import.meta.dirname),
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),

@@ -27,6 +27,8 @@ export interface PhoneOptions {
   userAgent?: string
   /** Key-value store entries to seed before the app starts. */
   store?: Record<string, unknown>
+  /** The app's address; the built app's when not given. */
+  url?: string
 }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -47,7 +49,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
     }, options.store)
   }
   const page = await context.newPage()
-  await page.goto(inject('appUrl'))
+  await page.goto(options.url ?? inject('appUrl'))
   return { context, page }
 }
 
