@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/platform/testing/context'
 import { createMemoryCredentials, type MemoryCredentials } from '@/platform/testing/credentials'
-import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
+import { createRecordingHttp, withStatus, type RecordedRequest, type Responder } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { reloginWithStoredCredentials } from '@/common/session'
 import loginPage from './login'
@@ -170,6 +170,9 @@ describe('login page: signing in', () => {
     ['answered without ResponseCode', '<html>bad gateway</html>', '账号或密码输入错误，请确认后重试'],
     ['without reply', 'network', '网络不佳，请重试'],
     ['timed out', 'timeout', '网络不佳，请重试'],
+    ['dropped as an empty 502', withStatus(502, ''), '网络不佳，请重试'],
+    ["dropped as a proxy's HTML error page", withStatus(504, '<html><body>Gateway Time-out</body></html>'), '网络不佳，请重试'],
+    ['refused with an error status', withStatus(500, { ResponseCode: 2, ResponseStatus: '密码错误' }), '账号或密码输入错误，请确认后重试'],
   ])('should show the text and write no key when DengLuMd5 is %s', async (_name, answer, text) => {
     const credentials = createMemoryCredentials()
     const { page, http, store, ui, nav } = open({ credentials, responder: answers({ DengLuMd5: answer, LoginBySign: tokenReply }) })

@@ -6,6 +6,7 @@ import { pageUrl } from '@/platform/query'
 import { hex_md5 } from '@/common/crypto'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
 import { isSuccess, type Reply } from '@/common/request'
+import { NETWORK_FAILURE_TEXT } from '@/common/failureText'
 import {
   SESSION_KEYS,
   ensurePaymentData,
@@ -90,7 +91,7 @@ export default function loginPage(ctx: PageContext) {
       ui.hideLoading()
     }
     if (!reply.ok) {
-      ui.toast('网络不佳，请重试')
+      ui.toast(NETWORK_FAILURE_TEXT)
       return
     }
     if (!isSuccess(reply)) {

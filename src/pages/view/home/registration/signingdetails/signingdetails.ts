@@ -6,6 +6,7 @@ import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { isSuccess } from '@/common/request'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
@@ -320,7 +321,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function cancellationCollection() {
@@ -347,7 +348,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function storeOrderData() {
