@@ -10,7 +10,7 @@ import { appendPaymentData, readSubmitPayNew, submitPayNew } from '@/common/paym
 import { getCustomerDebtRegisterList } from '@/common/register'
 import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
-import { twoDecimals } from '@/records/orderRecord'
+import { twoDecimals } from '@/records/money'
 import { handOverOffer, isQrWay, sheetChoice, type OfferSheet } from '@/records/payment'
 import { PAY_TYPE } from '@/records/signFor'
 
