@@ -163,30 +163,6 @@ const figures = { pages: 0, calls: 0, cases: 0 }
 // that lands without taking its line out turns the suite red
 const KNOWN_FAULTS = new Set<string>([
   'pages/view/home/home > GetCollectionList > refused (code 2 or 3)',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > HTML error page with status 502',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > body that is not JSON',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > empty body with status 502',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > expired signature',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > refused (code 2 or 3)',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > reply after the time-out',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode > CancelPaymentNew > transport failure',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod > SubmitPayNew > reply after the time-out',
-  'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod > SubmitPayNew > transport failure',
-  'pages/view/home/registration/signingdetails/signConfirmation/signConfirmation > ConfirmSignV2 > reply after the time-out',
-  'pages/view/home/registration/signingdetails/signConfirmation/signConfirmation > ConfirmSignV2 > transport failure',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > HTML error page with status 502',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > body that is not JSON',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > empty body with status 502',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > refused (code 2 or 3)',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > reply after the time-out',
-  'pages/view/home/registration/signingdetails/signingdetails > AllOrderRefuse > transport failure',
-  'pages/view/login/login > LoginBySign > HTML error page with status 502',
-  'pages/view/login/login > LoginBySign > body that is not JSON',
-  'pages/view/login/login > LoginBySign > empty body with status 502',
-  'pages/view/login/login > LoginBySign > expired signature',
-  'pages/view/login/login > LoginBySign > refused (code 2 or 3)',
-  'pages/view/login/login > LoginBySign > reply after the time-out',
-  'pages/view/login/login > LoginBySign > transport failure',
 ])
 
 beforeAll(() => {
