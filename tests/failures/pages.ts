@@ -21,6 +21,7 @@ export const pages: FailureEntry[] = [
     route: 'pages/view/home/home',
     factory: homePage,
     replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
+    failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
     actions: [{ name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() }],
   }),
   entry({
