@@ -14,6 +14,7 @@ import transferCollectionPage from '@/pages/view/home/registration/signingdetail
 import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
 import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
+import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
@@ -164,5 +165,28 @@ export const pages: FailureEntry[] = [
     replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
     actions: attachActions,
     busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/sellDetails/sellDetails`,
+    factory: sellDetailsPage,
+    query: { ScanCodeID: ID, qianshou: 'false' },
+    replies: {
+      GetSellOutOrderList: ok([
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS1', OutMoney: 100, IsCanDelete: 0 },
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS2', OutMoney: 50, IsCanDelete: 1 },
+      ]),
+      DeleteSellOutOrder: ok(null),
+    },
+    actions: [
+      {
+        name: 'remove an added sales order',
+        run: (m) => {
+          const added = m.state.list.find((o) => m.removable(o))
+          if (added) m.openPopover(added)
+          return m.deleteShipping()
+        },
+      },
+    ],
+    busy: (m) => m.state.deleting,
   }),
 ]
