@@ -12,9 +12,27 @@ import collectionCodePage from '@/pages/view/home/registration/signingdetails/si
 import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
 import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
 import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
+import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
+import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
+import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
+
+const OFFER = [
+  { SellReturnInOrderno: 'TH1', ReturnType: 0, ReturnMoney: 12.5 },
+  { SellReturnInOrderno: 'DJ1', ReturnType: 1, ReturnMoney: 6 },
+]
+const attachActions = [
+  { name: 'search', run: (m: ReturnType<typeof newReturnPage>) => m.inquire() },
+  {
+    name: 'save the ticked orders',
+    run: (m: ReturnType<typeof newReturnPage>) => {
+      if (!m.state.allChecked) m.onChangetwo()
+      return m.submit()
+    },
+  },
+]
 
 export const pages: FailureEntry[] = [
   entry({
@@ -133,4 +151,43 @@ export const pages: FailureEntry[] = [
     ],
   }),
   entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
+  entry({
+    route: `${SD}/newReturn/newReturn`,
+    factory: newReturnPage,
+    query: { ScanCodeID: ID, returnOrderList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/newPrize/newPrize`,
+    factory: newPrizePage,
+    query: { ScanCodeID: ID, claimPrizeList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/sellDetails/sellDetails`,
+    factory: sellDetailsPage,
+    query: { ScanCodeID: ID, qianshou: 'false' },
+    replies: {
+      GetSellOutOrderList: ok([
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS1', OutMoney: 100, IsCanDelete: 0 },
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS2', OutMoney: 50, IsCanDelete: 1 },
+      ]),
+      DeleteSellOutOrder: ok(null),
+    },
+    actions: [
+      {
+        name: 'remove an added sales order',
+        run: (m) => {
+          const added = m.state.list.find((o) => m.removable(o))
+          if (added) m.openPopover(added)
+          return m.deleteShipping()
+        },
+      },
+    ],
+    busy: (m) => m.state.deleting,
+  }),
 ]
