@@ -187,9 +187,10 @@ describe('login page: signing in', () => {
   })
 
   it.each([
-    ['fails in transport', 'network'],
-    ['holds no token', { ResponseCode: 2, ResponseStatus: '', Result: null }],
-  ])('should keep the first keys, store no token and stay when LoginBySign %s', async (_name, answer) => {
+    ['fails in transport', 'network', '网络不佳，请重试'],
+    ['holds no token', { ResponseCode: 2, ResponseStatus: '', Result: null }, '网络不佳，请重试'],
+    ['is refused with a message', { ResponseCode: 2, ResponseStatus: '账号已停用', Result: null }, '账号已停用'],
+  ])('should keep the first keys, store no token, say why and stay when LoginBySign %s', async (_name, answer, said) => {
     const { page, store, credentials, ui, nav } = open({ responder: answers({ DengLuMd5: userReply, LoginBySign: answer }) })
     fill(page, 'driver', 'driver123')
     page.toggleRemember()
@@ -203,7 +204,7 @@ describe('login page: signing in', () => {
       PaymentData: [],
     })
     expect(Object.fromEntries(credentials.data)).toEqual({ passwordtwo: md5('driver123') })
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.text)).toEqual([said])
     expect(nav.calls).toEqual([])
     expect(page.state).toMatchObject({ account: 'driver', password: 'driver123', remember: true })
   })

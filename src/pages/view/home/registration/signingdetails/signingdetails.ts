@@ -10,26 +10,22 @@ import { showFailure } from '@/common/failureText'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
+import { needsSlipPhoto, type OrderRecord } from '@/records/orderRecord'
+import { readPreviousPage, writeOrderData, writePreviousPage, writeScanCodeID } from '@/records/handOff'
 import {
   emptySheetHeader,
   fillFlags,
   fillSheet,
   initialFlags,
-  needsSlipPhoto,
   orderDataOf,
-  readPreviousPage,
   sheetView,
   summaryLines,
-  writeOrderData,
-  writePreviousPage,
-  writeScanCodeID,
   type FillKind,
-  type OrderRecord,
   type SheetFlags,
   type SheetHeader,
   type SheetReturnOrder,
   type SheetSellOutOrder,
-} from '@/records/orderRecord'
+} from './sheetRules'
 
 const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
 const SD = 'pages/view/home/registration/signingdetails/'

@@ -12,7 +12,7 @@ import { getCustomerDebtRegisterList } from '@/common/register'
 import { isSuccess } from '@/common/request'
 import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
-import { twoDecimals } from '@/records/orderRecord'
+import { twoDecimals } from '@/records/money'
 import { handOverOffer, isQrWay, sheetChoice, type OfferSheet } from '@/records/payment'
 import { PAY_TYPE } from '@/records/signFor'
 
