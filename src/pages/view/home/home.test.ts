@@ -340,13 +340,17 @@ describe('home tab: driver', () => {
     expect(state.titleone).toBe('今日签收(4)')
   })
 
-  it('should keep the rows it has when a later first page fails, without the failure text', async () => {
+  it('should keep the rows it has when a later first page fails, and say it failed until a page arrives', async () => {
     let fault = false
     const { state, page } = open(driverStore(), service({ lists: { 1: (c: ListCall) => (fault ? 'network' : pagedReply({ 1: 4 }, 1, c.PageIndex)) } }))
     await vi.advanceTimersByTimeAsync(200)
     fault = true
-    await page.settabs(0)
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(200)
     expect(state.taskList).toHaveLength(4)
+    expect([state.todayshow, state.task, state.todayFailed]).toEqual([true, true, true])
+    fault = false
+    await page.settabs(0)
     expect([state.todayshow, state.task, state.todayFailed]).toEqual([true, true, false])
   })
 

@@ -123,9 +123,9 @@ export default function homePage(ctx: PageContext) {
       state[list.failed] = false
       if (markShown) state[list.shown] = true
     } else if (outcome === 'failed') {
-      // no loading picture for good: the empty picture says so and offers to load it again
+      // no loading picture for good: the list says so and offers to load it again (its rows stay)
       state[list.shown] = true
-      state[list.failed] = state[list.rows].length === 0
+      state[list.failed] = true
     }
   }
 
