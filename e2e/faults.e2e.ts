@@ -3,7 +3,7 @@
 // same screen works.
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { DEMO, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
@@ -15,6 +15,8 @@ const CONFIRM = `${SD}signConfirmation/signConfirmation`
 const METHOD = `${SD}signConfirmation/paymentMethod/paymentMethod`
 const QR = `${SD}signConfirmation/paymentMethod/collectionCode/collectionCode`
 const PAID = `${SD}signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection`
+const TRANSFER = `${SD}signConfirmation/completeSign/transferCollection/transferCollection`
+const HANDED_OVER = `${TRANSFER.slice(0, TRANSFER.lastIndexOf('/'))}/completionHandover/completionHandover`
 const visible = '.page-frame:visible'
 
 // seeded sign-fors (service/seed.ts): unsigned on cash terms with no photo asked; signed and paying by WeChat Pay
@@ -46,6 +48,8 @@ interface Step {
   wire?: string
   /** whether the user sends the call by a tap: a second tap while it runs must send nothing */
   userStarted: boolean
+  /** which of its requests the tap sends, when the function has other callers */
+  counts?(request: Request): boolean
   /** opens the phone up to the screen, just before the call */
   open(): Promise<Screen>
   /** what sends the call: the tap (twice while the call is held up), or the opening of the screen */
@@ -64,6 +68,18 @@ async function driverPhone(): Promise<Screen> {
   const s = await openPhone({ store: await sessionStore('driver') })
   await waitForRoute(s.page, HOME)
   await s.page.waitForSelector('#splash', { state: 'detached' })
+  return s
+}
+
+/** The login page of a fresh phone, filled in for the demo driver, with the consent ticked. */
+async function loginForm(): Promise<Screen> {
+  const s = await openPhone()
+  await waitForRoute(s.page, HOME)
+  await openRoute(s.page, LOGIN)
+  const form = s.page.locator(`${visible} .login`)
+  await form.getByPlaceholder('请输入用户名').fill(DEMO.driver.userName)
+  await form.getByPlaceholder('请输入密码').fill(DEMO.driver.password)
+  await form.getByRole('checkbox', { name: '同意协议' }).tap()
   return s
 }
 
@@ -105,6 +121,57 @@ async function payFromShop(id: string) {
   await fetch(`${inject('serviceUrl')}/pay/${encodeURIComponent(orderId)}`, { method: 'POST', redirect: 'manual' })
 }
 
+/** A small PNG: an orange square. */
+const SLIP_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGklEQVR4nGP4/5+BJMQwqmFUw6iGUQ1DSgMAhSr/Af6nSP0AAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** A business call on the plain route, from Node. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read freely here
+async function plain(fun: string, fields: Record<string, string>, query: Record<string, string> = {}): Promise<any> {
+  const q = new URLSearchParams(query).toString()
+  const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/${fun}${q ? `?${q}` : ''}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ developCode: 'Quorvin', ...fields }),
+  })
+  return res.json()
+}
+
+interface HistoryRow {
+  ScanCodeID: string
+  CustomerCode: string
+  TruckLoadNo: string
+  IsDeliveryConfirm: number
+  PayStatus: number
+  PayType: string | null
+}
+
+/** A seeded delivery with money to collect and no way chosen that allows the hand-over, signed for now. */
+async function signedForHandOver(token: string): Promise<HistoryRow> {
+  const history = await plain('GetCollectionHistory', { token, CustomerCode: '', PageIndex: '1', PageSize: '1000' })
+  for (const row of history.Result.Result as HistoryRow[]) {
+    if (row.IsDeliveryConfirm !== 0 || row.PayStatus !== 0 || row.PayType) continue
+    const sheet = await plain('GetOrderRecord', { token }, { scanCodeID: row.ScanCodeID })
+    const info = sheet.ResponseCode === 1 ? (sheet.Result.CustomerInfo as Record<string, unknown>) : null
+    if (!info || info.SettleAccountType === 1 || Number(info.IsDebetRegister) === 1 || !(Number(info.RealPayMoney) > 0)) continue
+    if ((await plain('ConfirmSign', { scanCodeID: row.ScanCodeID, token })).ResponseCode === 1) return row
+  }
+  throw new Error('no seeded delivery can be signed and handed over')
+}
+
+/** Waits until no toast, loading box, sheet or popup is showing or moving. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      Array.from(document.querySelectorAll('.van-toast')).every((t) => !(t as HTMLElement).checkVisibility()),
+    undefined,
+    { timeout: 10000 },
+  )
+}
+
 /** The home list whose first page failed, by its tab index; -1 for none. */
 function failedList(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -118,19 +185,21 @@ const STEPS: Step[] = [
   {
     fun: 'DengLuMd5',
     userStarted: true,
-    async open() {
-      const s = await openPhone()
-      await waitForRoute(s.page, HOME)
-      await openRoute(s.page, LOGIN)
-      const form = s.page.locator(`${visible} .login`)
-      await form.getByPlaceholder('请输入用户名').fill(DEMO.driver.userName)
-      await form.getByPlaceholder('请输入密码').fill(DEMO.driver.password)
-      await form.getByRole('checkbox', { name: '同意协议' }).tap()
-      return s
-    },
+    open: loginForm,
     act: (page, mode) => tapTwice(mode, page.locator(`${visible} .login`).getByRole('button', { name: '登录' })),
     worked: (page) => waitForRoute(page, HOME),
     says: { drop: NET, refuse: '账号或密码输入错误，请确认后重试', garble: NET },
+    again: (page) => page.locator(`${visible} .login`).getByRole('button', { name: '登录' }).tap(),
+  },
+  {
+    fun: 'LoginBySign',
+    userStarted: true,
+    // the login's own carries the user name in its body; the home tab's one-time renewal has none
+    counts: (r) => (r.postData() ?? '') !== '',
+    open: loginForm,
+    act: (page, mode) => tapTwice(mode, page.locator(`${visible} .login`).getByRole('button', { name: '登录' })),
+    worked: (page) => waitForRoute(page, HOME),
+    says: { drop: NET, refuse: REFUSAL, garble: NET },
     again: (page) => page.locator(`${visible} .login`).getByRole('button', { name: '登录' }).tap(),
   },
   {
@@ -265,14 +334,48 @@ const STEPS: Step[] = [
       await page.locator(`${visible} .confirm-overlay__ok`).tap()
     },
   },
+  {
+    fun: 'SaveCustomerDebtRegister',
+    userStarted: true,
+    async open() {
+      const store = await sessionStore('driver')
+      const row = await signedForHandOver(JSON.parse(store.token as string) as string)
+      const s = await openPhone({ store })
+      await waitForRoute(s.page, HOME)
+      await openRoute(s.page, pageUrl(METHOD, { ScanCodeID: row.ScanCodeID, CustomerCode: row.CustomerCode, TruckLoadNo: row.TruckLoadNo, collection: 'true' }))
+      await s.page.locator(`${visible} [data-way="BC"]`).tap()
+      await s.page.locator(`${visible} .pm-confirm`).tap()
+      await waitForRoute(s.page, TRANSFER)
+      const frame = s.page.locator(visible)
+      await expect.poll(() => frame.locator('.row__value--amount').innerText()).toMatch(/^￥\d+\.\d{2}$/)
+      await frame.locator('.row--tap').tap()
+      const picker = s.page.locator('.van-picker:visible')
+      await expect.poll(() => picker.locator('.van-picker-column__item').count()).toBeGreaterThan(1)
+      await settled(s.page)
+      await picker.locator('.van-picker__confirm').tap()
+      await picker.waitFor({ state: 'hidden' })
+      await frame.getByText('点击上传签收单照片').tap()
+      const chooser = s.page.waitForEvent('filechooser')
+      await s.page.locator('.van-action-sheet:visible').getByText('相册').tap()
+      await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: SLIP_PNG })
+      await s.page.locator('.van-toast:visible', { hasText: '上传成功' }).waitFor()
+      await s.page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+      await settled(s.page)
+      return s
+    },
+    act: (page, mode) => tapTwice(mode, page.locator(visible).getByRole('button', { name: '确认移交业务员代收' })),
+    worked: (page) => waitForRoute(page, HANDED_OVER),
+    says: { drop: NET, refuse: REFUSAL, garble: NET },
+    again: (page) => page.locator(visible).getByRole('button', { name: '确认移交业务员代收' }).tap(),
+  },
 ]
 
 /** Counts the requests of one function that leave the phone while `route` is shown. */
-function countRequests(page: Page, wire: string, route: string): () => number {
+function countRequests(page: Page, wire: string, route: string, counts: (r: Request) => boolean = () => true): () => number {
   let n = 0
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.split('/').pop() === wire && routeOf(page) === route) n += 1
+    if (path.split('/').pop() === wire && routeOf(page) === route && counts(r)) n += 1
   })
   return () => n
 }
@@ -282,13 +385,32 @@ afterAll(async () => {
   await closeBrowser()
 })
 
+describe('the home tab at a cold start', () => {
+  it('should end the loading picture of a list whose first page fails, say so, and load it on a tap once cleared', async () => {
+    await serviceControl('/__dev/reset')
+    await serviceControl('/__dev/faults', { fun: 'GetCollectionList', mode: 'refuse' })
+    const { context, page } = await driverPhone()
+    const today = page.locator(`${visible} [data-list="today"]`)
+    await today.locator('.home__failed', { hasText: '加载失败，点击重试' }).waitFor()
+    await today.locator('.home__failed .home__empty').waitFor()
+    expect(await page.locator(`${visible} .home__loading`).count()).toBe(0)
+    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
+    await screenshot(page, 'fault-home-cold-start')
+    await serviceControl('/__dev/faults', { fun: 'GetCollectionList', mode: 'clear' })
+    await today.locator('.home__failed').tap()
+    await today.locator('.sign-card').first().waitFor()
+    expect(await today.locator('.home__failed').count()).toBe(0)
+    await context.close()
+  })
+})
+
 describe.each(STEPS)('the main road with $fun at fault', (step) => {
   it.each(MODES)('should recover or say why when it is %s, send nothing twice, and work once cleared', async (mode) => {
     await serviceControl('/__dev/reset')
     const { context, page } = await step.open()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
-    const sent = countRequests(page, step.wire ?? step.fun, routeOf(page))
+    const sent = countRequests(page, step.wire ?? step.fun, routeOf(page), step.counts)
     await serviceControl('/__dev/faults', { fun: step.fun, ...FAULTS[mode] })
     await step.act(page, mode)
 
