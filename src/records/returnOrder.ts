@@ -1,7 +1,8 @@
 // Return and prize-redemption orders as `QueryReturnDetail` gives them, their product lines, the
 // driver's quantity rules, the search rule, the money line and the entries `SaveReturnDetail` takes.
 import { asRecord as record, asText as text, asNumber as numberOrNull } from './read'
-import { RETURN_TYPE, twoDecimals } from './orderRecord'
+import { RETURN_TYPE } from './orderRecord'
+import { twoDecimals } from './money'
 
 /** A held quantity: a number, or the text the driver typed until a rule replaces it. */
 export type Quantity = number | string

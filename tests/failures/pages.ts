@@ -12,6 +12,11 @@ import collectionCodePage from '@/pages/view/home/registration/signingdetails/si
 import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
 import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
 import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
+import returnInformationPage from '@/pages/view/home/registration/signingdetails/returnInformation/returnInformation'
+import returnEditingPage from '@/pages/view/home/registration/signingdetails/returnEditing/returnEditing'
+import prizePicturePage from '@/pages/view/home/registration/signingdetails/returnInformation/prizePicture/prizePicture'
+import prizeDetailsPage from '@/pages/view/home/registration/signingdetails/prizeDetails/prizeDetails'
+import { quantityPageEntry } from './returnQuantities'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
@@ -132,4 +137,13 @@ export const pages: FailureEntry[] = [
     ],
   }),
   entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
+  quantityPageEntry(`${SD}/returnInformation/returnInformation`, returnInformationPage, '兑奖'),
+  quantityPageEntry(`${SD}/returnEditing/returnEditing`, returnEditingPage, '退货'),
+  entry({
+    route: `${SD}/returnInformation/prizePicture/prizePicture`,
+    factory: prizePicturePage,
+    query: { imgurlone: '/files/back.png', imgurltwo: '/files/front.png', text: '瓶盖兑奖' },
+    replies: {},
+  }),
+  entry({ route: `${SD}/prizeDetails/prizeDetails`, factory: prizeDetailsPage, replies: {} }),
 ]
