@@ -263,7 +263,7 @@ describe('history tab, shop-code check', () => {
     ['TotalCount "0" as text', { ResponseCode: '1', ResponseStatus: '', Result: { Result: [], TotalCount: '0' } }, '无该门店记录'],
     ['a failure reply', { ResponseCode: 2, ResponseStatus: '门店代码有误', Result: null }, '门店代码有误'],
     ['an expired token', { ResponseCode: 2, ResponseStatus: '签名过期！' }, '签名过期！'],
-    ['no Result', { ResponseCode: 1, ResponseStatus: '' }, '网络不佳，请重试'],
+    ['a success without Result', { ResponseCode: 1, ResponseStatus: '成功' }, '网络不佳，请重试'],
     ['a TotalCount that is no number', { ResponseCode: 1, ResponseStatus: '', Result: { TotalCount: 'many' } }, '网络不佳，请重试'],
     ['a transport failure', 'network', '网络不佳，请重试'],
     ['a time-out', 'timeout', '网络不佳，请重试'],

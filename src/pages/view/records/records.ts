@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
+import { showFailure } from '@/common/failureText'
 import { checkShopCode, fetchHistoryPage } from '@/common/history'
 import { createPagedList } from '@/common/pagedList'
 import { isLoggedIn } from '@/common/sessionKeys'
@@ -13,7 +14,6 @@ import type { SignForRecord } from '@/records/signFor'
 export const SHOP_HISTORY_PAGE = 'pages/view/records/orderDetails/orderDetails'
 export const MY_PAGE = 'pages/view/my/my'
 export const NO_SHOP_RECORDS = '无该门店记录'
-const FAILED = '网络不佳，请重试'
 
 export default function recordsPage(ctx: PageContext) {
   const paged = createPagedList<SignForRecord>((page) => fetchHistoryPage(ctx, '', page))
@@ -96,7 +96,7 @@ export default function recordsPage(ctx: PageContext) {
         state.checking = false
       }
       if (!check.ok) {
-        ctx.ui.toast((check.reply.ok && check.reply.status) || FAILED)
+        showFailure(ctx.ui, check.reply)
         return
       }
       if (check.total === 0) {

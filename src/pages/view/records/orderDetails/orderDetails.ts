@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { pageUrl } from '@/platform/query'
 import type { Query } from '@/platform/types'
+import { showFailure } from '@/common/failureText'
 import { fetchHistoryPage } from '@/common/history'
 import { createPagedList } from '@/common/pagedList'
 import type { Reply } from '@/common/request'
@@ -10,7 +11,6 @@ import { viewDetails } from '@/records/rowRouting'
 import type { SignForRecord } from '@/records/signFor'
 
 export const NO_SHOP_RECORDS = '无该门店记录'
-const FAILED = '网络不佳，请重试'
 
 export default function orderDetailsPage(ctx: PageContext) {
   const state = reactive({
@@ -39,7 +39,7 @@ export default function orderDetailsPage(ctx: PageContext) {
       state.CustomerCode = typeof query.CustomerCode === 'string' ? query.CustomerCode : ''
       const outcome = await paged.reload()
       // the page was opened for these rows: an empty page says why
-      if (outcome === 'failed') ctx.ui.toast((failure.ok && failure.status) || FAILED)
+      if (outcome === 'failed') showFailure(ctx.ui, failure)
       else if (outcome === 'loaded' && paged.list.total === 0) ctx.ui.toast(NO_SHOP_RECORDS)
     },
     onReachBottom() {
