@@ -166,6 +166,16 @@ describe('history tab, logged in', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  it('should show the rows when the bottom brings the first page that failed at the show', async () => {
+    let failing = true
+    const { model, state, http } = open(service(25, { list: () => (failing ? 'network' : undefined) }))
+    await model.onShow()
+    failing = false
+    await model.onReachBottom()
+    expect(asked(http)).toEqual([1, 1])
+    expect([state.taskshow, state.taskshowTwo, state.taskDetails.length]).toEqual([true, true, 10])
+  })
+
   it('should keep the rows shown when a later show fails', async () => {
     let failing = false
     const { model, state } = open(service(25, { list: () => (failing ? 'network' : undefined) }))

@@ -6,7 +6,7 @@ import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
 import { showFailure } from '@/common/failureText'
 import { checkShopCode, fetchHistoryPage } from '@/common/history'
-import { createPagedList } from '@/common/pagedList'
+import { createPagedList, type PageOutcome } from '@/common/pagedList'
 import { isLoggedIn } from '@/common/sessionKeys'
 import { viewDetails, type RowTarget } from '@/records/rowRouting'
 import type { SignForRecord } from '@/records/signFor'
@@ -38,10 +38,9 @@ export default function recordsPage(ctx: PageContext) {
     checking: false,
   })
 
-  /** The first page; a failed one ends the loading picture too, keeping whatever rows stood. */
-  async function loadFirstPage(): Promise<void> {
-    const outcome = await paged.reload()
-    if (outcome === 'stale') return
+  /** After a page: a failed one ends the loading picture too, keeping whatever rows stood. */
+  function drawn(outcome: PageOutcome): void {
+    if (outcome === 'stale' || outcome === 'skipped') return
     state.taskshow = true
     if (outcome === 'loaded') state.taskshowTwo = true
   }
@@ -71,11 +70,12 @@ export default function recordsPage(ctx: PageContext) {
       // a guest who has logged in meanwhile sees the loading picture until the first reply
       if (!state.operator) state.taskshow = false
       state.operator = true
-      return loadFirstPage()
+      return paged.reload().then(drawn)
     },
     onReachBottom() {
       if (!state.operator) return
-      return paged.more()
+      // after a failed first page this asks for it again
+      return paged.more().then(drawn)
     },
     /** focus of the search field */
     focus() {
