@@ -10,6 +10,8 @@ import { isSuccess, type Reply, type ServiceClient } from './request'
 import { readToken } from './sessionKeys'
 
 export const HISTORY_FUN = 'GetCollectionHistory'
+/** What both history pages say of a shop without sign-fors. */
+export const NO_SHOP_RECORDS = '无该门店记录'
 
 /** What the history calls need of a page's context. */
 export interface HistoryCallContext {

@@ -5,7 +5,7 @@ import type { PageContext } from '@/platform/page'
 import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
 import { showFailure } from '@/common/failureText'
-import { checkShopCode, fetchHistoryPage } from '@/common/history'
+import { checkShopCode, fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
 import { createPagedList, type PageOutcome } from '@/common/pagedList'
 import { isLoggedIn } from '@/common/sessionKeys'
 import { viewDetails, type RowTarget } from '@/records/rowRouting'
@@ -13,7 +13,6 @@ import type { SignForRecord } from '@/records/signFor'
 
 export const SHOP_HISTORY_PAGE = 'pages/view/records/orderDetails/orderDetails'
 export const MY_PAGE = 'pages/view/my/my'
-export const NO_SHOP_RECORDS = '无该门店记录'
 
 export default function recordsPage(ctx: PageContext) {
   const paged = createPagedList<SignForRecord>((page) => fetchHistoryPage(ctx, '', page))

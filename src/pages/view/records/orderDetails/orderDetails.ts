@@ -4,13 +4,11 @@ import type { PageContext } from '@/platform/page'
 import { pageUrl } from '@/platform/query'
 import type { Query } from '@/platform/types'
 import { showFailure } from '@/common/failureText'
-import { fetchHistoryPage } from '@/common/history'
+import { fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
 import { createPagedList } from '@/common/pagedList'
 import type { Reply } from '@/common/request'
 import { viewDetails } from '@/records/rowRouting'
 import type { SignForRecord } from '@/records/signFor'
-
-export const NO_SHOP_RECORDS = '无该门店记录'
 
 export default function orderDetailsPage(ctx: PageContext) {
   const state = reactive({
