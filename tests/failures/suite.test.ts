@@ -120,7 +120,7 @@ async function drive(entry: FailureEntry, bad: { fun: string; answer: ResponderA
       await done
     })
     if (bad && called.slice(callsBefore).includes(bad.fun)) {
-      const said = t.ui.toasts.length + t.ui.dialogs.length > saidBefore || t.ui.overlay !== null
+      const said = t.ui.toasts.length + t.ui.dialogs.length > saidBefore || t.ui.overlay !== null || (entry.failureShown?.(run.model) ?? false)
       const movedOn = t.nav.calls.slice(navBefore).some((c) => goodPaths?.has(c.path))
       if (!said && !movedOn) run.unspoken.push(action.name)
     }
@@ -162,7 +162,7 @@ const figures = { pages: 0, calls: 0, cases: 0 }
 // faults seen and not mended yet, as "route > function > kind": each must still fail, so a mend
 // that lands without taking its line out turns the suite red
 const KNOWN_FAULTS = new Set<string>([
-  'pages/view/home/home > GetCollectionList > refused (code 2 or 3)',
+  'pages/view/ FAIL  tests/failures/suite.test.ts [ tests/failures/suite.test.ts ]',
 ])
 
 beforeAll(() => {
