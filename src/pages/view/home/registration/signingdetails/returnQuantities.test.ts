@@ -308,6 +308,32 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
       expect(http.calls('QueryReturnDetail')).toHaveLength(2)
     })
 
+    it('should keep a handed-over code\'s result over a slower load, which still tells an empty sign-for', async () => {
+      const held: ((a: unknown) => void)[] = []
+      const s = setup(twin, { QueryReturnDetail: () => new Promise((r) => held.push(r)) }, { scanCode: twin.code })
+      const loading = s.page.onLoad({ scanCodeID: ID, qianshou: 'false' })
+      s.page.onShow()
+      held[1](list())
+      await vi.advanceTimersByTimeAsync(0)
+      held[0](list([]))
+      await loading
+      expect(nos(s.page)).toEqual([twin.codeOrder])
+      expect(s.page.state).toMatchObject({ content: false, loaded: true, loadFailed: false })
+    })
+
+    it('should offer to load again when a handed-over code\'s search fails before any list came', async () => {
+      const held: ((a: unknown) => void)[] = []
+      const s = setup(twin, { QueryReturnDetail: () => new Promise((r) => held.push(r)) }, { scanCode: twin.code })
+      const loading = s.page.onLoad({ scanCodeID: ID, qianshou: 'false' })
+      s.page.onShow()
+      held[1]('network')
+      await vi.advanceTimersByTimeAsync(0)
+      held[0]('network')
+      await loading
+      expect(s.page.state).toMatchObject({ loaded: false, loadFailed: true })
+      expect(s.ui.lastToast()).toBe('网络不佳，请重试')
+    })
+
     it('should search a scanned code', async () => {
       const { page, device, http } = await open(twin, undefined, {}, { shangchushexian: true })
       device.info.platform = 'ios'

@@ -140,17 +140,21 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     return ordersOfKind(orders, page.kind)
   }
 
-  /** A list call; null when a newer one has been sent meanwhile. */
-  async function listCall(shape: QueryShape): Promise<ReturnDetailReply | null> {
+  /** A list call; `current` is false when a newer one has been sent meanwhile. */
+  async function listCall(shape: QueryShape): Promise<{ reply: ReturnDetailReply; current: boolean }> {
     const seq = ++listSeq
     const reply = await queryReturnDetail(ctx, state.scanCodeID, shape)
     log('QueryReturnDetail', shape, reply.ok ? reply.code : 'fail')
-    if (seq !== listSeq) return null
-    return reply
+    return { reply, current: seq === listSeq }
   }
 
-  function listed(reply: ReturnDetailReply | null): reply is Extract<ReturnDetailReply, { ok: true }> & { orders: ReturnInOrder[] } {
-    return reply !== null && reply.ok && reply.code === 1 && reply.orders !== null
+  /** A list the user is waiting for failed before any list came: the page offers to load again. */
+  function failedBeforeAnyList() {
+    if (!state.loaded) state.loadFailed = true
+  }
+
+  function listed(reply: ReturnDetailReply): reply is Extract<ReturnDetailReply, { ok: true }> & { orders: ReturnInOrder[] } {
+    return reply.ok && reply.code === 1 && reply.orders !== null
   }
 
   function took(orders: ReturnInOrder[]) {
@@ -161,15 +165,17 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
 
   async function load() {
     state.loadFailed = false
-    const reply = await listCall('load')
-    if (reply === null) return
+    const { reply, current } = await listCall('load')
     if (!listed(reply)) {
       // without a list the page has nothing to save: it says so instead
-      if (!state.loaded) state.loadFailed = true
+      if (current) failedBeforeAnyList()
       return
     }
-    took(own(reply.orders))
-    state.content = state.activeNames.length > 0
+    const mine = own(reply.orders)
+    // a newer search keeps its list, but whether the sign-for has orders is the load's to say
+    state.content = mine.length > 0
+    if (current) took(mine)
+    else state.loaded = true
   }
 
   function onLoad(query: Query) {
@@ -238,14 +244,16 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
       state.unfold = []
     }
     const filter = searchMode(text) === 'filter'
-    const reply = await listCall('search')
-    if (reply === null) return
+    const { reply, current } = await listCall('search')
+    if (!current) return
     if (!reply.ok) {
+      failedBeforeAnyList()
       ctx.ui.toast(NETWORK_FAILURE_TEXT)
       return
     }
     if (filter) state.activeNames = []
     if (!listed(reply)) {
+      failedBeforeAnyList()
       ctx.ui.toast(failureText(reply, TEXT.searchFailed))
       return
     }
@@ -312,8 +320,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
       return
     }
     ctx.ui.toast(TEXT.deleted)
-    const again = await listCall('load')
-    if (!listed(again)) return
+    const { reply: again, current } = await listCall('load')
+    if (!current || !listed(again)) return
     took(own(again.orders))
     if (page.closeAfterDelete) state.unfold = []
     state.content = state.activeNames.length > 0
@@ -376,8 +384,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
       return
     }
     ctx.ui.toast(TEXT.saved)
-    const again = await listCall(page.refreshShape)
-    if (listed(again)) took(own(again.orders))
+    const { reply: again, current } = await listCall(page.refreshShape)
+    if (current && listed(again)) took(own(again.orders))
   }
 
   function baochun() {
