@@ -6,6 +6,7 @@ import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { isSuccess } from '@/common/request'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
@@ -316,7 +317,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function cancellationCollection() {
@@ -343,7 +344,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function storeOrderData() {

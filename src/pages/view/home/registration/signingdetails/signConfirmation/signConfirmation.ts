@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
+import { showFailure } from '@/common/failureText'
 import { pageUrl } from '@/platform/query'
 import type { Reply } from '@/common/request'
 import { ACCOUNT_TYPE, readAccountType, readJson, readToken, SESSION_KEYS } from '@/common/sessionKeys'
@@ -176,7 +177,11 @@ export default function signConfirmationPage(ctx: PageContext) {
       ctx.ui.showLoading('签收中')
       try {
         const reply = await sendConfirmation()
-        if (!reply.ok) return
+        if (!reply.ok) {
+          ctx.ui.hideLoading()
+          showFailure(ctx.ui, reply)
+          return
+        }
         recordTruckLoad()
         if (reply.code === 1) {
           state.show = false
