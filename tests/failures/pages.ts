@@ -12,6 +12,7 @@ import collectionCodePage from '@/pages/view/home/registration/signingdetails/si
 import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
 import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
 import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
+import returnDetailsPage from '@/pages/view/home/registration/signingdetails/returnDetails/returnDetails'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
@@ -132,4 +133,52 @@ export const pages: FailureEntry[] = [
     ],
   }),
   entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
+  entry({
+    route: `${SD}/returnDetails/returnDetails`,
+    factory: returnDetailsPage,
+    query: { scanCodeID: ID, exhibition: 'true', qianshou: 'false' },
+    replies: {
+      GetDiffReasonList: ok([{ Name: '少货', Value: 1 }]),
+      GetDiffDetailList: ok({
+        SellDiffOrderDetail: [{ ProductName: '纯牛奶', BarCode: '6900000000021', Price: 3.5, OutProductNum: 5, DiffProductNum: 1, Reason: 1, DiffOrderDetailID: 'DOD1', SellOutOrderDetailID: 'SOD1' }],
+        SellDiffSummary: { DiffOrderKindNum: 1, DiffOrderMoney: 3.5 },
+      }),
+      QueryDiffProduct: ok([{ ProductName: '可乐', BarCode: '0012345678905', Price: 3, OutProductNum: 4, DiffProductNum: 0, Reason: 1, DiffOrderDetailID: '', SellOutOrderDetailID: 'SOD2' }]),
+      DeleteDiffDetail: ok(null),
+      SaveDiffDetail: ok(null),
+    },
+    busy: (m) => m.state.busy,
+    actions: [
+      {
+        name: 'search a barcode',
+        run: async (m) => {
+          m.state.search = '0012345678905'
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'reload the saved lines',
+        run: async (m) => {
+          m.state.search = ''
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'save the discrepancies',
+        run: async (m) => {
+          m.zengjia(0)
+          await m.holdDiscrepancy()
+        },
+      },
+      {
+        name: 'delete every line',
+        run: async (m) => {
+          m.setshanchu()
+          if (!m.state.allChecked) m.onSelectAll()
+          m.openPopover()
+          await m.distributionDelete()
+        },
+      },
+    ],
+  }),
 ]
