@@ -7,7 +7,7 @@ import { isSuccess, type Reply } from '@/common/request'
 import { readToken } from '@/common/sessionKeys'
 import { showFailure } from '@/common/failureText'
 import { scanCode } from '@/common/scanCode'
-import { readScanCodeID, SCAN_CODE_ID_KEY } from '@/records/handOff'
+import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { settleQuantity, stepQuantity } from '@/records/boundedQuantity'
 import {
   diffMoney,
@@ -104,7 +104,7 @@ export default function returnDetailsPage(ctx: PageContext) {
     const fromQuery = typeof query.scanCodeID === 'string' ? query.scanCodeID.trim() : ''
     if (fromQuery) {
       state.ScanCodeID = fromQuery
-      ctx.store.set(SCAN_CODE_ID_KEY, JSON.stringify(fromQuery))
+      writeScanCodeIDJson(ctx.store, fromQuery)
     } else state.ScanCodeID = readScanCodeID(ctx.store)
     await Promise.all([loadReasons(), state.exhibition === 'true' ? loadSaved() : undefined])
   }
