@@ -14,7 +14,7 @@ const STYLE = `
 .barcode-scanner{position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column}
 .barcode-scanner video{flex:1;width:100%;min-height:0;object-fit:cover}
 .barcode-scanner .frame{position:absolute;left:10%;right:10%;top:38%;height:22%;border:2px solid #4caf50;border-radius:8px;box-shadow:0 0 0 100vmax rgb(0 0 0 / 35%);pointer-events:none}
-.barcode-scanner .bar{display:flex;gap:12px;justify-content:center;padding:16px 16px calc(16px + env(safe-area-inset-bottom))}
+.barcode-scanner .bar{position:relative;z-index:1;background:#000;display:flex;gap:12px;justify-content:center;padding:16px 16px calc(16px + env(safe-area-inset-bottom))}
 .barcode-scanner button{min-width:120px;height:44px;border:0;border-radius:22px;font-size:16px;background:#fff;color:#333}
 `
 
