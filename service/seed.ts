@@ -17,6 +17,7 @@ import {
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
 import { prizePhotos } from './seedPrizes.ts'
+import { addBarcodeProducts } from './seedBarcodes.ts'
 import { HISTORY_VARIANTS } from './seedHistory.ts'
 
 export const DEMO_ACCOUNTS = [
@@ -63,14 +64,14 @@ const PRODUCT_ROWS: [string, string, string, number | string, string | number][]
   ['薄荷口香糖', '12片', '条', 2.5, '69001234'],
 ]
 
-function svg(label: string, hue: number): StoredFile {
+export function svg(label: string, hue: number): StoredFile {
   const text = label.replace(/[<>&"]/g, '')
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="12" fill="hsl(${hue},60%,88%)"/><text x="80" y="88" font-size="18" text-anchor="middle" fill="hsl(${hue},50%,30%)">${text}</text></svg>`
   return { name: '', mimetype: 'image/svg+xml', data: Buffer.from(body, 'utf8') }
 }
 
 /** A placeholder picture kept under /files/<name>. */
-function putFile(files: Map<string, StoredFile>, name: string, file: StoredFile): string {
+export function putFile(files: Map<string, StoredFile>, name: string, file: StoredFile): string {
   files.set(name, { ...file, name })
   return `/files/${name}`
 }
@@ -387,6 +388,7 @@ export function seed(now: number): DbData {
     files,
   }
   data.debtRegisters = registers(new Db(data), now, slipUrl)
+  addBarcodeProducts(data)
   return data
 }
 

@@ -2,6 +2,7 @@
 // `register(reg: Registry)` and add it to this list.
 import type { Registry } from '../registry.ts'
 import * as confirm from './confirm.ts'
+import * as discrepancy from './discrepancy.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as payment from './payment.ts'
@@ -23,4 +24,5 @@ export const areas: Area[] = [
   payment,
   transfer,
   returns,
+  discrepancy,
 ]

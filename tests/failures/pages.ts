@@ -17,6 +17,7 @@ import returnEditingPage from '@/pages/view/home/registration/signingdetails/ret
 import prizePicturePage from '@/pages/view/home/registration/signingdetails/returnInformation/prizePicture/prizePicture'
 import prizeDetailsPage from '@/pages/view/home/registration/signingdetails/prizeDetails/prizeDetails'
 import { quantityPageEntry } from './returnQuantities'
+import returnDetailsPage from '@/pages/view/home/registration/signingdetails/returnDetails/returnDetails'
 import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
 import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
@@ -176,6 +177,54 @@ export const pages: FailureEntry[] = [
     replies: {},
   }),
   entry({ route: `${SD}/prizeDetails/prizeDetails`, factory: prizeDetailsPage, replies: {} }),
+  entry({
+    route: `${SD}/returnDetails/returnDetails`,
+    factory: returnDetailsPage,
+    query: { scanCodeID: ID, exhibition: 'true', qianshou: 'false' },
+    replies: {
+      GetDiffReasonList: ok([{ Name: '少货', Value: 1 }]),
+      GetDiffDetailList: ok({
+        SellDiffOrderDetail: [{ ProductName: '纯牛奶', BarCode: '6900000000021', Price: 3.5, OutProductNum: 5, DiffProductNum: 1, Reason: 1, DiffOrderDetailID: 'DOD1', SellOutOrderDetailID: 'SOD1' }],
+        SellDiffSummary: { DiffOrderKindNum: 1, DiffOrderMoney: 3.5 },
+      }),
+      QueryDiffProduct: ok([{ ProductName: '可乐', BarCode: '0012345678905', Price: 3, OutProductNum: 4, DiffProductNum: 0, Reason: 1, DiffOrderDetailID: '', SellOutOrderDetailID: 'SOD2' }]),
+      DeleteDiffDetail: ok(null),
+      SaveDiffDetail: ok(null),
+    },
+    busy: (m) => m.state.busy,
+    actions: [
+      {
+        name: 'search a barcode',
+        run: async (m) => {
+          m.state.search = '0012345678905'
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'reload the saved lines',
+        run: async (m) => {
+          m.state.search = ''
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'save the discrepancies',
+        run: async (m) => {
+          m.zengjia(0)
+          await m.holdDiscrepancy()
+        },
+      },
+      {
+        name: 'delete every line',
+        run: async (m) => {
+          m.setshanchu()
+          if (!m.state.allChecked) m.onSelectAll()
+          m.openPopover()
+          await m.distributionDelete()
+        },
+      },
+    ],
+  }),
   entry({
     route: `${SD}/newReturn/newReturn`,
     factory: newReturnPage,
