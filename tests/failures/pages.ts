@@ -1,9 +1,12 @@
 // Every page model in the failure suite: one entry a page.
 import type { FailureEntry } from './entry'
 import { entry } from './entry'
+import type { RecordedRequest } from '@/platform/testing/http'
 import registrationPage from '@/pages/view/home/registration/registration'
+import collectionInquiryPage from '@/pages/view/home/collectionInquiry/collectionInquiry'
 
 type Registration = ReturnType<typeof registrationPage>
+type CollectionInquiry = ReturnType<typeof collectionInquiryPage>
 
 const registerPage = { ResponseCode: 1, ResponseStatus: '成功', Result: { Result: [{ CustomerDebtID: '5000001', PayStatus: 0, SellTeamUserID: 'S3001' }], TotalCount: 1 } }
 const sheet = { ResponseCode: 1, ResponseStatus: '成功', Result: { CustomerInfo: { ScanCodeID: '718203456700000001' }, SellOutOrderList: [], SellReturnOrderList: [] } }
@@ -68,5 +71,27 @@ export const pages: FailureEntry[] = [
       },
     ],
     busy: (m) => m.state.loading || m.state.loadingTwo || m.state.loadingThree,
+  }),
+  entry<CollectionInquiry>({
+    route: 'pages/view/home/collectionInquiry/collectionInquiry',
+    factory: collectionInquiryPage,
+    // a collection user, whose lists load at opening
+    store: { token: JSON.stringify('tok-collector'), expirationTime: JSON.stringify(4102444800000), accountNumber: JSON.stringify('collector'), UserId: JSON.stringify('10001'), AccountType: 1 },
+    replies: {
+      GetCustomerDebtRegisterList: (r: RecordedRequest) => ({
+        ResponseCode: 1,
+        ResponseStatus: '成功',
+        Result: { Result: [{ CustomerDebtID: `${r.fields.PayStatus}-${r.fields.PageIndex}`, PayStatus: Number(r.fields.PayStatus), SellTeamUserID: null }], TotalCount: 25 },
+      }),
+    },
+    actions: [
+      {
+        name: 'search',
+        run(m) {
+          m.onInputOddNumber('ZC20240520001')
+          return m.inquiryCollection()
+        },
+      },
+    ],
   }),
 ]
