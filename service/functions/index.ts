@@ -5,6 +5,7 @@ import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as payment from './payment.ts'
+import * as registration from './registration.ts'
 import * as sheet from './sheet.ts'
 import * as transfer from './transfer.ts'
 
@@ -19,4 +20,5 @@ export const areas: Area[] = [
   confirm,
   payment,
   transfer,
+  registration,
 ]
