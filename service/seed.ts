@@ -16,6 +16,7 @@ import {
   type StoredFile,
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
+import { inquiryRegisters } from './seedInquiry.ts'
 
 export const DEMO_ACCOUNTS = [
   { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: '20001', AccountType: 2, phone: '13900139000' },
@@ -386,6 +387,7 @@ export function seed(now: number): DbData {
     files,
   }
   data.debtRegisters = registers(new Db(data), now, slipUrl)
+  data.debtRegisters.push(...inquiryRegisters(new Db(data), now, data.debtRegisters))
   return data
 }
 
