@@ -7,6 +7,7 @@ import * as lists from './lists.ts'
 import * as payment from './payment.ts'
 import * as registration from './registration.ts'
 import * as sheet from './sheet.ts'
+import * as sheetOrders from './sheetOrders.ts'
 import * as transfer from './transfer.ts'
 
 export interface Area {
@@ -17,6 +18,7 @@ export const areas: Area[] = [
   identity,
   lists,
   sheet,
+  sheetOrders,
   confirm,
   payment,
   transfer,

@@ -146,7 +146,7 @@ describe('collection inquiry: paging', () => {
     await page.onLoad()
     fail = true
     await page.onReachBottom()
-    expect(page.state).toMatchObject({ onPageIndex: 1, unpaidAllShown: false })
+    expect(page.state).toMatchObject({ onPageIndex: 1, unpaidAllShown: false, unpaidFailed: true })
     expect(page.state.noPaymentList).toHaveLength(10)
     fail = false
     await page.onReachBottom()

@@ -15,6 +15,7 @@ import { REGISTER_PAY_STATUS, type CustomerDebtRegisterRow } from '@/records/deb
 import { registerRowTarget } from '@/records/registerRouting'
 
 export const SEARCHING_TEXT = '搜索中'
+export const PAGE_FAILED_TEXT = '加载失败，上拉重试'
 /** What the opening says when the stored login is refused. */
 export const REFUSED_TEXT = RELOGIN_TRANSPORT_TEXT
 
@@ -95,6 +96,13 @@ export default function collectionInquiryPage(ctx: PageContext) {
     },
     get paidAllShown() {
       return allShown(paid)
+    },
+    /** the last page asked for failed: the list says so and the next reach-bottom asks again */
+    get unpaidFailed() {
+      return unpaid.list.status === 'error'
+    },
+    get paidFailed() {
+      return paid.list.status === 'error'
     },
   })
 
