@@ -19,6 +19,7 @@ import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
 import { prizePhotos } from './seedPrizes.ts'
 import { addBarcodeProducts } from './seedBarcodes.ts'
 import { HISTORY_VARIANTS } from './seedHistory.ts'
+import { inquiryRegisters } from './seedInquiry.ts'
 
 export const DEMO_ACCOUNTS = [
   { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: '20001', AccountType: 2, phone: '13900139000' },
@@ -389,6 +390,7 @@ export function seed(now: number): DbData {
   }
   data.debtRegisters = registers(new Db(data), now, slipUrl)
   addBarcodeProducts(data)
+  data.debtRegisters.push(...inquiryRegisters(new Db(data), now, data.debtRegisters))
   return data
 }
 

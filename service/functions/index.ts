@@ -7,6 +7,7 @@ import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as payment from './payment.ts'
 import * as returns from './returns.ts'
+import * as registration from './registration.ts'
 import * as sheet from './sheet.ts'
 import * as sheetOrders from './sheetOrders.ts'
 import * as transfer from './transfer.ts'
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   transfer,
   returns,
   discrepancy,
+  registration,
 ]

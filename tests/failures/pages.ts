@@ -24,6 +24,8 @@ import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellD
 import recordsPage from '@/pages/view/records/records'
 import orderDetailsPage from '@/pages/view/records/orderDetails/orderDetails'
 import { readGatewayCall } from '@/platform/testing/gateway'
+import registrationPage from '@/pages/view/home/registration/registration'
+import collectionInquiryPage from '@/pages/view/home/collectionInquiry/collectionInquiry'
 import type { RecordedRequest } from '@/platform/testing/http'
 
 const SD = 'pages/view/home/registration/signingdetails'
@@ -280,4 +282,86 @@ export const pages: FailureEntry[] = [
     busy: (m) => !m.state.taskshow || m.state.checking,
   }),
   entry({ route: 'pages/view/records/orderDetails/orderDetails', factory: orderDetailsPage, query: { CustomerCode: '100101' }, replies: { GetCollectionHistory: history } }),
+  entry({
+    route: 'pages/view/home/registration/registration',
+    factory: registrationPage,
+    replies: { GetCustomerDebtRegisterList: paged([{ CustomerDebtID: '5000001', PayStatus: 0, SellTeamUserID: 'S3001' }]), LoadCollection: ok(sheet()) },
+    actions: [
+      {
+        name: 'look up by truck load and shop',
+        run: (m) => {
+          m.oninput('ZC001')
+          m.oninputtwo('100101')
+          return m.chaxun()
+        },
+      },
+      {
+        name: 'look up by collection code',
+        run: (m) => {
+          m.oninputthree('654321')
+          return m.chaxuntwo()
+        },
+      },
+      {
+        name: 'look up by shipment order',
+        run: (m) => {
+          m.oninputfour('62606150000101')
+          return m.chaxunthree()
+        },
+      },
+    ],
+    busy: (m) => m.state.loading || m.state.loadingTwo || m.state.loadingThree,
+  }),
+  // the same page opened by the sheet's "添加销售单"
+  entry({
+    route: 'pages/view/home/registration/registration',
+    factory: registrationPage,
+    query: { active: '1', ScanCodeID: ID, TruckLoadNo: 'ZC001', CustomerCode: '100101' },
+    replies: { AddOrder: ok(null) },
+    actions: [
+      {
+        name: 'add by truck load',
+        run: (m) => {
+          m.oninput('ZC901')
+          return m.chaxun()
+        },
+      },
+      {
+        name: 'add by collection code',
+        run: (m) => {
+          m.oninputthree('311628')
+          return m.chaxuntwo()
+        },
+      },
+      {
+        name: 'add by shipment order',
+        run: (m) => {
+          m.oninputfour('62606150000144')
+          return m.chaxunthree()
+        },
+      },
+    ],
+    busy: (m) => m.state.loading || m.state.loadingTwo || m.state.loadingThree,
+  }),
+  entry({
+    route: 'pages/view/home/collectionInquiry/collectionInquiry',
+    factory: collectionInquiryPage,
+    // a collection user, whose lists load at opening
+    store: { ...DRIVER, AccountType: 1 },
+    failureShown: (m) => m.state.unpaidFailed || m.state.paidFailed,
+    replies: {
+      GetCustomerDebtRegisterList: (r: RecordedRequest) =>
+        paged([{ CustomerDebtID: `${r.fields.PayStatus}-${r.fields.PageIndex}`, CustomerName: '门店', PayStatus: Number(r.fields.PayStatus), SellTeamUserID: null }], 25),
+    },
+    actions: [
+      { name: 'scroll to the bottom', run: (m) => m.onReachBottom() },
+      {
+        name: 'search',
+        run: (m) => {
+          m.onInputOddNumber('ZC001')
+          return m.inquiryCollection()
+        },
+      },
+    ],
+  }),
 ]
