@@ -7,6 +7,7 @@ import * as lists from './lists.ts'
 import * as payment from './payment.ts'
 import * as sheet from './sheet.ts'
 import * as transfer from './transfer.ts'
+import * as versions from './versions.ts'
 
 export interface Area {
   register(reg: Registry): void
@@ -19,4 +20,5 @@ export const areas: Area[] = [
   confirm,
   payment,
   transfer,
+  versions,
 ]
