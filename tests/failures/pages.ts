@@ -1,4 +1,35 @@
 // Every page model in the failure suite: one entry a page.
 import type { FailureEntry } from './entry'
+import { entry } from './entry'
+import myPage from '@/pages/view/my/my'
 
-export const pages: FailureEntry[] = []
+const pad = (n: number) => String(n).padStart(2, '0')
+const localText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export const pages: FailureEntry[] = [
+  entry({
+    route: 'pages/view/my/my',
+    factory: myPage,
+    // a token that expired 10 minutes ago: the tab logs in again on load
+    get store() {
+      return {
+        token: JSON.stringify('old-token'),
+        expirationTime: JSON.stringify(Date.now() - 10 * 60000),
+        RealName: JSON.stringify('王师傅'),
+        accountNumber: JSON.stringify('driver'),
+        AccountType: 2,
+      }
+    },
+    replies: {
+      DengLuMd5: { ResponseCode: 1, ResponseStatus: '', Result: { RealName: '王师傅', UserId: 7, AccountType: 2 } },
+      LoginBySign: () => ({ ResponseCode: 1, ResponseStatus: '', Result: { ValidateAccessToken: 'fresh-token', ValidateAccessTokenTime: localText(Date.now() + 7200000) } }),
+    },
+    actions: [
+      { name: '退出登录', run: (m) => (m.showLogout(), m.confirmLogout()) },
+      { name: '登录', run: (m) => m.login() },
+    ],
+  }),
+]
