@@ -2,6 +2,8 @@
 import type { FailureEntry } from './entry'
 import { entry } from './entry'
 import myPage from '@/pages/view/my/my'
+import regardPage from '@/pages/view/my/regard/regard'
+import settingsPage from '@/pages/view/my/settings/settings'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const localText = (ms: number) => {
@@ -32,4 +34,6 @@ export const pages: FailureEntry[] = [
       { name: '登录', run: (m) => m.login() },
     ],
   }),
+  entry({ route: 'pages/view/my/regard/regard', factory: regardPage, replies: {}, actions: [{ name: '备案号', run: (m) => (m as ReturnType<typeof regardPage>).goBeian() }] }),
+  entry({ route: 'pages/view/my/settings/settings', factory: settingsPage, replies: {}, actions: [{ name: '退出登录', run: (m) => (m as ReturnType<typeof settingsPage>).logout() }] }),
 ]
