@@ -1,39 +1,212 @@
-// Every page model in the failure suite: one entry a page.
-import type { FailureEntry } from './entry'
-import { entry } from './entry'
+// Every page model in the failure suite: one entry a page. A new page adds its entry here.
+import { entry, type FailureEntry } from './entry'
+import { DRIVER, ID, NOW, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
+import homePage from '@/pages/view/home/home'
+import loginPage from '@/pages/view/login/login'
+import signingdetailsPage from '@/pages/view/home/registration/signingdetails/signingdetails'
+import signConfirmationPage from '@/pages/view/home/registration/signingdetails/signConfirmation/signConfirmation'
+import receiptCompletedPage from '@/pages/view/home/registration/signingdetails/signConfirmation/receiptCompleted/receiptCompleted'
+import completeSignPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/completeSign'
+import paymentMethodPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
+import collectionCodePage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode'
+import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
+import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
+import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
+import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
+import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
+import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
 import myPage from '@/pages/view/my/my'
 import regardPage from '@/pages/view/my/regard/regard'
 import settingsPage from '@/pages/view/my/settings/settings'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const localText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const SD = 'pages/view/home/registration/signingdetails'
+const SC = `${SD}/signConfirmation`
+
+const OFFER = [
+  { SellReturnInOrderno: 'TH1', ReturnType: 0, ReturnMoney: 12.5 },
+  { SellReturnInOrderno: 'DJ1', ReturnType: 1, ReturnMoney: 6 },
+]
+const attachActions = [
+  { name: 'search', run: (m: ReturnType<typeof newReturnPage>) => m.inquire() },
+  {
+    name: 'save the ticked orders',
+    run: (m: ReturnType<typeof newReturnPage>) => {
+      if (!m.state.allChecked) m.onChangetwo()
+      return m.submit()
+    },
+  },
+]
 
 export const pages: FailureEntry[] = [
+  entry({
+    route: 'pages/view/home/home',
+    factory: homePage,
+    replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
+    failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
+    actions: [{ name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() }],
+  }),
+  entry({
+    route: 'pages/view/login/login',
+    factory: loginPage,
+    store: {},
+    replies: {
+      DengLuMd5: ok({ RealName: '司机', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
+    },
+    actions: [
+      {
+        name: 'log in',
+        run: async (m) => {
+          Object.assign(m.state, { account: 'driver', password: 'driver123', consent: true })
+          await m.login()
+        },
+      },
+    ],
+  }),
+  entry({
+    route: `${SD}/signingdetails`,
+    factory: signingdetailsPage,
+    query: { ScanCodeID: ID },
+    replies: { GetOrderRecord: ok(sheet()), AllOrderRefuse: ok(null) },
+    busy: (m) => m.state.Loading && !m.state.loadFailed,
+    actions: [
+      {
+        name: 'refuse the delivery',
+        run: async (m) => {
+          m.confirmReceipt()
+          await m.offrejection()
+        },
+      },
+    ],
+  }),
+  entry({
+    route: `${SC}/signConfirmation`,
+    factory: signConfirmationPage,
+    store: { ...DRIVER, UserId: JSON.stringify('20001'), orderData: orderDataText() },
+    query: { ScanCodeID: ID, CustomerCode: '100101', TruckLoadNo: 'ZC001', SpecialDemand: 'false' },
+    replies: { ImageUpload: ok({ Url: 'https://svc.test/files/slip-1.jpg' }), ConfirmSignV2: ok(null) },
+    actions: [
+      {
+        name: 'take the slip photo',
+        run: (m, t) => {
+          t.device.nextImage = { path: 'blob:local/1', file: { file: 'file:///DCIM/1.jpg', name: '1.jpg' } }
+          return m.shangchushexian()
+        },
+      },
+      { name: 'confirm the sign-for', run: (m) => m.paymentMethod() },
+    ],
+  }),
+  entry({ route: `${SC}/receiptCompleted/receiptCompleted`, factory: receiptCompletedPage, replies: {} }),
+  entry({ route: `${SC}/completeSign/completeSign`, factory: completeSignPage, replies: {} }),
+  entry({
+    route: `${SC}/paymentMethod/paymentMethod`,
+    factory: paymentMethodPage,
+    query: { ScanCodeID: ID, CustomerCode: '100101', TruckLoadNo: 'ZC001' },
+    replies: {
+      GetOrderRecord: ok(sheet()),
+      GetCustomerDebtRegisterList: paged([]),
+      SubmitPayNew: ok({ PayType: 'WX', PaymentQRCodeInfo: PAYMENT }),
+    },
+    actions: [{ name: 'confirm WeChat Pay', run: (m) => m.collectionCode() }],
+  }),
+  entry({
+    route: `${SC}/paymentMethod/collectionCode/collectionCode`,
+    factory: collectionCodePage,
+    query: { PayType: 'WX', OrderId: 'PO1', CustomerCode: '100101', TruckLoadNo: 'ZC001', ScanCodeID: ID },
+    replies: {
+      GetOrderRecord: ok(sheet()),
+      SubmitPayNew: ok({ PayType: 'WX', PaymentQRCodeInfo: PAYMENT }),
+      QueryCacheOrderInfo: ok({ PayStatus: 3 }),
+      CancelPaymentNew: ok(null),
+    },
+    actions: [
+      {
+        name: 'cancel the payment',
+        run: async (m) => {
+          m.openOverlay()
+          await m.cancelCollection()
+        },
+      },
+    ],
+  }),
+  entry({ route: `${SC}/paymentMethod/collectionCode/completeCollection/completeCollection`, factory: completeCollectionPage, query: { amount: '85.00', payType: 'WX' }, replies: {} }),
+  entry({
+    route: `${SC}/completeSign/transferCollection/transferCollection`,
+    factory: transferCollectionPage,
+    query: { PayType: 'BC', ScanCodeID: ID },
+    replies: {
+      GetCollectionReasonList: ok(REASONS),
+      SubmitPayNew: ok({ DebtRegisterInfo: debtEntry() }),
+      ImageUpload: ok({ Url: 'https://svc.test/files/slip-1.jpg' }),
+      SaveCustomerDebtRegister: ok(null),
+    },
+    actions: [
+      {
+        name: 'hand the collection over',
+        run: async (m, t) => {
+          m.openPicker()
+          m.pickReason(0)
+          t.device.nextImage = { path: 'blob:local/1', file: { file: 'file:///DCIM/1.jpg', name: '1.jpg' } }
+          await m.shangchushexian()
+          await m.handOver()
+        },
+      },
+    ],
+  }),
+  entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
+  entry({
+    route: `${SD}/newReturn/newReturn`,
+    factory: newReturnPage,
+    query: { ScanCodeID: ID, returnOrderList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/newPrize/newPrize`,
+    factory: newPrizePage,
+    query: { ScanCodeID: ID, claimPrizeList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/sellDetails/sellDetails`,
+    factory: sellDetailsPage,
+    query: { ScanCodeID: ID, qianshou: 'false' },
+    replies: {
+      GetSellOutOrderList: ok([
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS1', OutMoney: 100, IsCanDelete: 0 },
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS2', OutMoney: 50, IsCanDelete: 1 },
+      ]),
+      DeleteSellOutOrder: ok(null),
+    },
+    actions: [
+      {
+        name: 'remove an added sales order',
+        run: (m) => {
+          const added = m.state.list.find((o) => m.removable(o))
+          if (added) m.openPopover(added)
+          return m.deleteShipping()
+        },
+      },
+    ],
+    busy: (m) => m.state.deleting,
+  }),
   entry({
     route: 'pages/view/my/my',
     factory: myPage,
     // a token that expired 10 minutes ago: the tab logs in again on load
-    get store() {
-      return {
-        token: JSON.stringify('old-token'),
-        expirationTime: JSON.stringify(Date.now() - 10 * 60000),
-        RealName: JSON.stringify('王师傅'),
-        accountNumber: JSON.stringify('driver'),
-        AccountType: 2,
-      }
-    },
+    store: { ...DRIVER, expirationTime: JSON.stringify(NOW - 600000), RealName: JSON.stringify('王师傅') },
     replies: {
-      DengLuMd5: { ResponseCode: 1, ResponseStatus: '', Result: { RealName: '王师傅', UserId: 7, AccountType: 2 } },
-      LoginBySign: () => ({ ResponseCode: 1, ResponseStatus: '', Result: { ValidateAccessToken: 'fresh-token', ValidateAccessTokenTime: localText(Date.now() + 7200000) } }),
+      DengLuMd5: ok({ RealName: '王师傅', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
     },
     actions: [
-      { name: '退出登录', run: (m) => (m.showLogout(), m.confirmLogout()) },
-      { name: '登录', run: (m) => m.login() },
+      { name: 'log out', run: (m) => (m.showLogout(), m.confirmLogout()) },
+      { name: 'log in', run: (m) => m.login() },
     ],
   }),
-  entry({ route: 'pages/view/my/regard/regard', factory: regardPage, replies: {}, actions: [{ name: '备案号', run: (m) => (m as ReturnType<typeof regardPage>).goBeian() }] }),
-  entry({ route: 'pages/view/my/settings/settings', factory: settingsPage, replies: {}, actions: [{ name: '退出登录', run: (m) => (m as ReturnType<typeof settingsPage>).logout() }] }),
+  entry({ route: 'pages/view/my/regard/regard', factory: regardPage, replies: {}, actions: [{ name: 'open the filing page', run: (m) => (m as ReturnType<typeof regardPage>).goBeian() }] }),
+  entry({ route: 'pages/view/my/settings/settings', factory: settingsPage, replies: {}, actions: [{ name: 'log out', run: (m) => (m as ReturnType<typeof settingsPage>).logout() }] }),
 ]

@@ -2,11 +2,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
+import { showFailure } from '@/common/failureText'
 import { pageUrl } from '@/platform/query'
 import type { Reply } from '@/common/request'
 import { ACCOUNT_TYPE, readAccountType, readJson, readToken, SESSION_KEYS } from '@/common/sessionKeys'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from '@/common/upload'
-import { absTwoDecimals, readOrderData, SETTLE_ACCOUNT_TYPE, type OrderSummary } from '@/records/orderRecord'
+import { SETTLE_ACCOUNT_TYPE } from '@/records/orderRecord'
+import { absTwoDecimals } from '@/records/money'
+import { readOrderData, type OrderSummary } from '@/records/handOff'
 import { parseTruckLoadList, TRUCK_LOAD_LIST_KEY, userIdOf, withTruckLoadEntry } from '@/records/truckLoad'
 
 export const PAYMENT_METHOD_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
@@ -34,8 +37,12 @@ export function moneyRows(data: OrderSummary | null): MoneyRow[] {
   ]
 }
 
-/** Where a confirmed delivery goes on: by its settlement type and the account type. */
+/**
+ * Where a confirmed delivery goes on: by its settlement type and the account type. Without a readable
+ * type (no orderData, or none in it) it goes on to the payment page, which fetches the real sheet.
+ */
 export function nextAfterConfirm(settleAccountType: number | null, accountType: number | null): 'payment' | 'completed' {
+  if (settleAccountType === null) return 'payment'
   if (settleAccountType === SETTLE_ACCOUNT_TYPE.cash) return 'payment'
   if (settleAccountType === SETTLE_ACCOUNT_TYPE.credit) return accountType === ACCOUNT_TYPE.driver ? 'completed' : 'payment'
   return 'completed'
@@ -174,7 +181,11 @@ export default function signConfirmationPage(ctx: PageContext) {
       ctx.ui.showLoading('签收中')
       try {
         const reply = await sendConfirmation()
-        if (!reply.ok) return
+        if (!reply.ok) {
+          ctx.ui.hideLoading()
+          showFailure(ctx.ui, reply)
+          return
+        }
         recordTruckLoad()
         if (reply.code === 1) {
           state.show = false
@@ -207,8 +218,11 @@ export default function signConfirmationPage(ctx: PageContext) {
       try {
         const token = readToken(ctx.store)
         const reply = await ctx.service.plain('UpdateSignImg', { imgUrl: state.file, scanCodeID: state.ScanCodeID, token }, { query: { scanCodeID: state.ScanCodeID, imgUrl: state.file } })
-        if (!reply.ok) return
         ctx.ui.hideLoading()
+        if (!reply.ok) {
+          showFailure(ctx.ui, reply)
+          return
+        }
         if (reply.code === 1) {
           leaving = true
           ctx.ui.toast('保存成功')

@@ -123,6 +123,32 @@ describe('collectionCode: the payment', () => {
   })
 
   it.each([
+    ['SubmitPayNew brings none', { SubmitPayNew: { ResponseCode: 2, ResponseStatus: 'x' } }, FROM_METHOD],
+    ['the sheet fails', { GetOrderRecord: 'network' }, FROM_METHOD],
+    ['no payment is stored on the phone', {}, { PayType: 'WX', OrderId: 'PO-missing' }],
+  ] as [string, Record<string, Answer>, Query][])('should not offer "取消收款" while no payment is shown, when %s', async (_name, answers, query) => {
+    const { page, http } = setup({ answers, query })
+    page.onShow()
+    await settle()
+    expect(page.state.loadFailed).toBe(true)
+    expect(page.state.daisou).toBe(true)
+    expect(page.cancelShown.value).toBe(false)
+    page.openOverlay()
+    expect(page.state.show).toBe(false)
+    await page.cancelCollection()
+    expect(http.calls('CancelPaymentNew')).toEqual([])
+  })
+
+  it('should offer "取消收款" once the payment is shown', async () => {
+    const { page } = setup()
+    expect(page.cancelShown.value).toBe(false)
+    await settle()
+    expect(page.cancelShown.value).toBe(true)
+    page.openOverlay()
+    expect(page.state.show).toBe(true)
+  })
+
+  it.each([
     // account type, sheet, driver warning, cancel button
     [2, {}, true, true],
     [1, {}, false, false],
@@ -306,16 +332,18 @@ describe('collectionCode: other way and cancel', () => {
   })
 
   it.each([
-    ['a refusal', { ResponseCode: 2, ResponseStatus: '该订单已付款，不能取消' }],
-    ['a transport failure', 'network'],
-  ])('should stay and keep polling after %s of the cancel, saying nothing', async (_name, answer) => {
+    ['a refusal', { ResponseCode: 2, ResponseStatus: '该订单已付款，不能取消' }, '该订单已付款，不能取消'],
+    ['a refusal without message', { ResponseCode: 2, ResponseStatus: '' }, '网络不佳，请重试'],
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a garbled body', '<html>', '网络不佳，请重试'],
+  ])('should stay, say why and keep polling after %s of the cancel', async (_name, answer, text) => {
     const { page, nav, ui, polls } = setup({ answers: { CancelPaymentNew: answer } })
     await settle()
     page.onShow()
     page.openOverlay()
     await page.cancelCollection()
     expect(nav.calls).toHaveLength(0)
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual([{ text, icon: 'none' }])
     await ticks(2)
     expect(polls()).toBe(2)
   })

@@ -1,10 +1,11 @@
 // The QR collection-code page: the open payment with its QR code, polled every second until paid.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import {
   cancelPaymentNew,
   isPaidReply,
@@ -147,8 +148,11 @@ export default function collectionCodePage(ctx: PageContext) {
     )
   }
 
+  /** "取消收款" is offered only while a payment is shown, to a user it is offered to. */
+  const cancelShown = computed(() => state.daisou && state.PaymentQRCodeInfo !== null)
+
   function openOverlay(): void {
-    state.show = true
+    if (cancelShown.value) state.show = true
   }
 
   function offOverlay(): void {
@@ -162,11 +166,14 @@ export default function collectionCodePage(ctx: PageContext) {
     cancelling = true
     try {
       const reply = await cancelPaymentNew(ctx, keys(p))
-      if (isSuccess(reply) && alive && !left) {
-        left = true
-        stopPoll()
-        await ctx.nav.switchTab(ENTRY_PAGE)
+      if (!alive || left) return
+      if (!isSuccess(reply)) {
+        showFailure(ctx.ui, reply)
+        return
       }
+      left = true
+      stopPoll()
+      await ctx.nav.switchTab(ENTRY_PAGE)
     } finally {
       cancelling = false
     }
@@ -180,6 +187,7 @@ export default function collectionCodePage(ctx: PageContext) {
 
   return {
     state,
+    cancelShown,
     onLoad(q: Query) {
       query = { ...q }
       state.ScanCodeID = q.ScanCodeID ?? ''
