@@ -33,8 +33,12 @@ describe('installed app', () => {
     await context.close()
   })
 
-  it('should fetch no script from the network at a second start', async () => {
+  it('should be installable, and fetch no script from the network at a second start', async () => {
     const { context, page } = await installedPhone()
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    // a test's browser context is a private profile, where nothing installs; every other reason would show here
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
     const scripts: { url: string; fromWorker: boolean }[] = []
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), fromWorker: r.fromServiceWorker() })
