@@ -1,6 +1,8 @@
 // The installed web app: its service worker keeps the build, so a second start takes no code from
 // the network and a start without a network still opens the app. A test build registers the worker
 // only when a test asks for it; each test's fresh browser context starts without one.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone, screenshot, waitForRoute } from './support'
@@ -78,4 +80,46 @@ describe('installed app', () => {
     await screenshot(page, 'installed-offline-login')
     await context.close()
   })
+
+  it('should hand over to the new build when the update check finds a newer version, and restart on confirm', async () => {
+    const { context, page } = await installedPhone()
+    // the server now has a new build (its worker differs) and lists it as a hot update
+    const worker = join(import.meta.dirname, '..', process.env.E2E_OUT ?? 'dist-e2e', 'sw.js')
+    const built = readFileSync(worker, 'utf8')
+    writeFileSync(worker, `${built}\n// next build\n`)
+    try {
+      await updateToNextBuild(context, page)
+    } finally {
+      writeFileSync(worker, built)
+    }
+    await context.close()
+  })
 })
+
+/** Lists a newer version, lets the update check hand over to the new build, and confirms its prompt. */
+async function updateToNextBuild(context: BrowserContext, page: Page): Promise<void> {
+  await context.route('**/GetAPPVersionsList*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ResponseCode: 1,
+        ResponseStatus: '成功',
+        Result: {
+          TotalCount: 1,
+          Result: [{ PackageVer: '1.0.81', PackageStatus: '开启', PackageUrl: 'https://download.example.invalid/1.0.81.wgt', DevelopCode: 'Quorvin', PackageType: '热更新', PackageDescription: '1.优化签收列表', Package: '' }],
+        },
+      }),
+    }),
+  )
+  await page.reload()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('版本：1.0.81').waitFor({ timeout: 30000 })
+  expect(await dialog.locator('.van-dialog__header').innerText()).toBe('版本更新')
+  expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['确定'])
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull()
+  await screenshot(page, 'installed-update-prompt')
+  const restarted = page.waitForEvent('framenavigated')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await restarted
+  await waitForRoute(page, 'pages/view/home/home')
+}
