@@ -181,6 +181,11 @@ try {
   console.log('')
   for (const l of loaded.lines) console.log(l)
   if (fonts.length) console.log(`  fonts: ${fonts.join(', ')}`)
+  const pictures = resources.filter((r) => r.before && /\.(png|jpe?g|gif|svg)$/.test(r.path)).map((r) => r.path)
+  if (pictures.length) {
+    const bytes = pictures.reduce((sum, p) => sum + readFileSync(fileOf(p)).length, 0)
+    console.log(`  pictures: ${pictures.length} files, ${(bytes / 1000).toFixed(1)} KB (${pictures.map((p) => p.split('/').pop()).join(', ')})`)
+  }
   const later = resources.filter((r) => !r.before && (kindOf(r) === 'js' || kindOf(r) === 'css')).map((r) => ({ kind: kindOf(r), file: r.path }))
   if (later.length) for (const l of sizeTable('Fetched after it was drawn, before the first run ended (gzip -9):', later).lines) console.log(l)
 
