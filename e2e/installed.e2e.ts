@@ -28,7 +28,8 @@ describe('installed app', () => {
     expect(manifest).toMatchObject({ name: 'Quorvin', lang: 'zh-Hans', version: '1.0.80', display: 'standalone', theme_color: '#F8F8F8' })
     const icons = manifest.icons as { src: string; sizes: string }[]
     expect(icons.map((i) => i.sizes)).toContain('512x512')
-    for (const icon of icons) expect((await page.request.get(new URL(icon.src, page.url()).href)).headers()['content-type']).toBe('image/png')
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+    for (const src of [...icons.map((i) => i.src), touchIcon!]) expect((await page.request.get(new URL(src, page.url()).href)).headers()['content-type']).toBe('image/png')
     // a test build leaves the worker out unless a test asks for it
     await page.waitForTimeout(3500)
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
