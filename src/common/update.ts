@@ -151,6 +151,6 @@ export async function appUpdate(deps: UpdateDeps): Promise<void> {
     if (entry.PackageType === WHOLE_PACKAGE) await updatePakage(deps, entry)
     else await updateHot(deps, entry.PackageUrl, entry.PackageDescription, entry.PackageVer)
   } catch (error) {
-    consoleLog('log', 'update check failed', error, ' at common/update.ts:152')
+    consoleLog('log', 'update check failed', error, ' at common/update.ts:154')
   }
 }
