@@ -4,12 +4,12 @@ import type { PageContext } from '@/platform/page'
 import { LOGIN_PAGE } from '@/config/routes'
 import { pageUrl } from '@/platform/query'
 import { consoleLog } from '@/common/log'
-import { RENEWAL_MARGIN_MS, reloginWithStoredCredentials } from '@/common/session'
+import { reloginWithStoredCredentials } from '@/common/session'
 import { clearSessionOnLogout, isLoggedIn, readExpiration, readJson, SESSION_KEYS } from '@/common/sessionKeys'
 
 export const PLACEHOLDER_NAME = 'Quorvin用户'
 /** A token that expired less than this long ago is renewed on load by the silent re-login. */
-export const RELOGIN_WINDOW_MS = RENEWAL_MARGIN_MS
+export const RELOGIN_WINDOW_MS = 1800000
 
 export const MY_PAGES = {
   userAgreement: 'pages/view/my/userAgreement/userAgreement',
