@@ -18,6 +18,10 @@ import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellD
 import myPage from '@/pages/view/my/my'
 import regardPage from '@/pages/view/my/regard/regard'
 import settingsPage from '@/pages/view/my/settings/settings'
+import recordsPage from '@/pages/view/records/records'
+import orderDetailsPage from '@/pages/view/records/orderDetails/orderDetails'
+import { readGatewayCall } from '@/platform/testing/gateway'
+import type { RecordedRequest } from '@/platform/testing/http'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
@@ -36,6 +40,13 @@ const attachActions = [
     },
   },
 ]
+
+/** The history lists by the encrypted route (25 rows, ten a page), and the plain shop-code check. */
+const history = (r: RecordedRequest) => {
+  if (r.fun !== 'CallSwaggerFunEnForm') return paged([signForRow(1)], 14)
+  const pageIndex = Number(readGatewayCall(r).request.PageIndex)
+  return paged(Array.from({ length: pageIndex < 3 ? 10 : 5 }, (_, i) => signForRow((pageIndex - 1) * 10 + i + 1, { PayStatus: 1 })), 25)
+}
 
 export const pages: FailureEntry[] = [
   entry({
@@ -193,6 +204,22 @@ export const pages: FailureEntry[] = [
     ],
     busy: (m) => m.state.deleting,
   }),
+  entry({
+    route: 'pages/view/records/records',
+    factory: recordsPage,
+    replies: { GetCollectionHistory: history },
+    actions: [
+      {
+        name: 'search a shop code',
+        run: (m) => {
+          m.state.value = '100101'
+          return m.inquire()
+        },
+      },
+    ],
+    busy: (m) => !m.state.taskshow || m.state.checking,
+  }),
+  entry({ route: 'pages/view/records/orderDetails/orderDetails', factory: orderDetailsPage, query: { CustomerCode: '100101' }, replies: { GetCollectionHistory: history } }),
   entry({
     route: 'pages/view/my/my',
     factory: myPage,
