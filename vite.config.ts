@@ -3,13 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { appWorker } from './scripts/app-worker.ts'
+import pkg from './package.json' with { type: 'json' }
 
 const servicePort = process.env.PORT ?? '8787'
 
 export default defineConfig({
   base: './',
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version)],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),

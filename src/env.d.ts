@@ -13,3 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_FILING_URL?: string
   readonly VITE_TEST_HOOKS?: string
 }
+
+/** The build's version, from package.json. */
+declare const __APP_VERSION__: string

@@ -14,6 +14,7 @@ import { createWebHttp } from './platform/web/http'
 import { createWebDevice } from './platform/web/device'
 import { createWebApp } from './platform/web/app'
 import { createWebCredentials } from './platform/web/credentials'
+import { registerAppWorker } from './platform/web/serviceWorker'
 import { startSystemBack, showRouteInAddressBar } from './platform/web/history'
 import { createAppObject } from './app'
 import { appUpdate } from './common/update'
@@ -58,10 +59,12 @@ const appObject = createAppObject({
   device,
   app,
   nav: runtime,
-  appUpdate: () => appUpdate(platform),
+  appUpdate: () => void appUpdate(platform),
   setToken: () => setToken({ ...platform, nav: runtime }),
 })
 
 // a reload starts afresh at the entry page, as a restart of the phone app does
 void runtime.reLaunch(ENTRY_PAGE).then(() => prefetchUiKit())
 appObject.onLaunch()
+// the installed app's cache of this build (builds only)
+registerAppWorker(import.meta.env)

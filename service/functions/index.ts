@@ -11,6 +11,7 @@ import * as registration from './registration.ts'
 import * as sheet from './sheet.ts'
 import * as sheetOrders from './sheetOrders.ts'
 import * as transfer from './transfer.ts'
+import * as versions from './versions.ts'
 
 export interface Area {
   register(reg: Registry): void
@@ -27,4 +28,5 @@ export const areas: Area[] = [
   returns,
   discrepancy,
   registration,
+  versions,
 ]

@@ -122,11 +122,17 @@ export interface Device {
 }
 
 export interface AppRuntime {
+  /** The installed version text. */
   version(): string
-  installPackage(file: Blob, force: boolean): Promise<boolean>
+  /**
+   * Fetches the update at `url` and installs it (`force`: also over the same version); true once
+   * installed, false when the download or the install failed. A restart makes it the running app.
+   */
+  installUpdate(url: string, force: boolean): Promise<boolean>
   restart(): void
   quit(): void
-  openStorePage(): void
+  /** The app's page in the iOS App Store. */
+  openStorePage(storeId: string): void
   closeSplashScreen(): void
 }
 

@@ -1,6 +1,6 @@
 // Every page model in the failure suite: one entry a page. A new page adds its entry here.
 import { entry, type FailureEntry } from './entry'
-import { DRIVER, ID, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
+import { DRIVER, ID, NOW, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
 import homePage from '@/pages/view/home/home'
 import loginPage from '@/pages/view/login/login'
 import signingdetailsPage from '@/pages/view/home/registration/signingdetails/signingdetails'
@@ -21,6 +21,9 @@ import returnDetailsPage from '@/pages/view/home/registration/signingdetails/ret
 import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
 import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
+import myPage from '@/pages/view/my/my'
+import regardPage from '@/pages/view/my/regard/regard'
+import settingsPage from '@/pages/view/my/settings/settings'
 import recordsPage from '@/pages/view/records/records'
 import orderDetailsPage from '@/pages/view/records/orderDetails/orderDetails'
 import { readGatewayCall } from '@/platform/testing/gateway'
@@ -364,4 +367,20 @@ export const pages: FailureEntry[] = [
       },
     ],
   }),
+  entry({
+    route: 'pages/view/my/my',
+    factory: myPage,
+    // a token that expired 10 minutes ago: the tab logs in again on load
+    store: { ...DRIVER, expirationTime: JSON.stringify(NOW - 600000), RealName: JSON.stringify('王师傅') },
+    replies: {
+      DengLuMd5: ok({ RealName: '王师傅', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
+    },
+    actions: [
+      { name: 'log out', run: (m) => (m.showLogout(), m.confirmLogout()) },
+      { name: 'log in', run: (m) => m.login() },
+    ],
+  }),
+  entry({ route: 'pages/view/my/regard/regard', factory: regardPage, replies: {}, actions: [{ name: 'open the filing page', run: (m) => (m as ReturnType<typeof regardPage>).goBeian() }] }),
+  entry({ route: 'pages/view/my/settings/settings', factory: settingsPage, replies: {}, actions: [{ name: 'log out', run: (m) => (m as ReturnType<typeof settingsPage>).logout() }] }),
 ]

@@ -181,8 +181,10 @@ export interface FakeApp extends AppRuntime {
   splashClosed: number
   quits: number
   restarts: number
-  installs: { force: boolean }[]
-  storeOpened: number
+  installs: { url: string; force: boolean }[]
+  /** What the next installs answer; true when none is left. */
+  installAnswers: boolean[]
+  storeOpened: string[]
 }
 
 export function createFakeApp(version = '1.0.80'): FakeApp {
@@ -192,11 +194,12 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     quits: 0,
     restarts: 0,
     installs: [],
-    storeOpened: 0,
+    installAnswers: [],
+    storeOpened: [],
     version: () => app.installedVersion,
-    installPackage(_file, force) {
-      app.installs.push({ force })
-      return Promise.resolve(true)
+    installUpdate(url, force) {
+      app.installs.push({ url, force })
+      return Promise.resolve(app.installAnswers.length ? app.installAnswers.shift()! : true)
     },
     restart() {
       app.restarts++
@@ -204,8 +207,8 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     quit() {
       app.quits++
     },
-    openStorePage() {
-      app.storeOpened++
+    openStorePage(storeId) {
+      app.storeOpened.push(storeId)
     },
     closeSplashScreen() {
       app.splashClosed++
