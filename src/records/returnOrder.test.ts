@@ -102,8 +102,9 @@ describe('quantity rules', () => {
     ['typed digits', '3', 6, 4, 2, 3],
     ['at the bound', 6, 6, 6, 5, 6],
     ['at 0', 0, 6, 1, 0, 0],
-    ['typed above the bound', '9', 6, 6, 5, 6],
-    ['typed below 0', '-2', 6, 1, 0, 0],
+    // the step is taken on the typed number, then kept within the bounds
+    ['typed above the bound', '9', 6, 6, 6, 6],
+    ['typed below 0', '-2', 6, 0, 0, 0],
     ['emptied', '', 6, 1, 0, 0],
     ['typed 0', '0', 6, 1, 0, 0],
     ['typed a fraction', '2.6', 6, 4, 2, 3],

@@ -3,9 +3,9 @@
 import { asRecord as record, asText as text, asNumber as numberOrNull } from './read'
 import { RETURN_TYPE } from './orderRecord'
 import { twoDecimals } from './money'
+import { clampQuantity, stepQuantity, type Quantity } from './boundedQuantity'
 
-/** A held quantity: a number, or the text the driver typed until a rule replaces it. */
-export type Quantity = number | string
+export type { Quantity }
 
 /** One product line of a return or prize order. */
 export interface SellReturnOrderDetail {
@@ -131,19 +131,17 @@ export function isEditable(order: Pick<ReturnInOrder, 'IsReceived'>, readOnly: b
  * whole number and kept within [0, `max`]; an empty or unreadable text is 0.
  */
 export function settledQuantity(value: Quantity, max: number): number {
-  const n = typeof value === 'number' ? value : value.trim() === '' ? 0 : Number(value)
-  if (!Number.isFinite(n)) return 0
-  return Math.min(Math.max(Math.round(n), 0), Math.max(max, 0))
+  return clampQuantity(value, max)
 }
 
 /** One more (`zengjia`): raised by one as a number, then kept within [0, `max`]. */
 export function oneMore(value: Quantity, max: number): number {
-  return settledQuantity(settledQuantity(value, max) + 1, max)
+  return stepQuantity(value, 1, max)
 }
 
 /** One less (`jiashao`): lowered by one as a number, then kept within [0, `max`]. */
 export function oneLess(value: Quantity, max: number): number {
-  return settledQuantity(settledQuantity(value, max) - 1, max)
+  return stepQuantity(value, -1, max)
 }
 
 /** Leaving the field: the held text becomes its valid whole number. */
