@@ -1,4 +1,18 @@
 // Every page model in the failure suite: one entry a page.
 import type { FailureEntry } from './entry'
+import { entry } from './entry'
+import userAgreementPage from '@/pages/view/my/userAgreement/userAgreement'
+import privacyPolicyPage from '@/pages/view/my/privacyPolicy/privacyPolicy'
+import informationSharingPage from '@/pages/view/my/informationSharing/informationSharing'
 
-export const pages: FailureEntry[] = []
+export const pages: FailureEntry[] = [
+  entry({ route: 'pages/view/my/userAgreement/userAgreement', factory: userAgreementPage, query: { login: 'true' }, replies: {}, actions: [{ name: 'back', run: (m) => m.back() }] }),
+  entry({
+    route: 'pages/view/my/privacyPolicy/privacyPolicy',
+    factory: privacyPolicyPage,
+    query: { login: 'true' },
+    replies: {},
+    actions: [{ name: '点击此处', run: (m) => m.goInformationSharing() }],
+  }),
+  entry({ route: 'pages/view/my/informationSharing/informationSharing', factory: informationSharingPage, query: { privacy: 'true' }, replies: {}, actions: [{ name: 'back', run: (m) => m.back() }] }),
+]
