@@ -118,7 +118,10 @@ export interface AppRuntime {
   version(): string
   installPackage(file: Blob, force: boolean): Promise<boolean>
   restart(): void
+  /** Leaves the app as the back key on a tab page does. */
   quit(): void
+  /** Ends the app at once, as the consent's "不同意，退出应用" does. */
+  exit(): void
   openStorePage(): void
   closeSplashScreen(): void
 }

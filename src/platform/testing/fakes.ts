@@ -163,6 +163,7 @@ export interface FakeApp extends AppRuntime {
   installedVersion: string
   splashClosed: number
   quits: number
+  exits: number
   restarts: number
   installs: { force: boolean }[]
   storeOpened: number
@@ -173,6 +174,7 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     installedVersion: version,
     splashClosed: 0,
     quits: 0,
+    exits: 0,
     restarts: 0,
     installs: [],
     storeOpened: 0,
@@ -186,6 +188,9 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     },
     quit() {
       app.quits++
+    },
+    exit() {
+      app.exits++
     },
     openStorePage() {
       app.storeOpened++

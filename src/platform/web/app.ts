@@ -1,6 +1,7 @@
 // The app runtime in a browser: version, restart, quit and the splash screen.
 import type { AppRuntime } from '@/platform/types'
 import { platformManifest } from '@/config/manifest'
+import { showClosingScreen } from './closingScreen'
 
 export function createWebApp(win: Window = window): AppRuntime {
   return {
@@ -15,6 +16,10 @@ export function createWebApp(win: Window = window): AppRuntime {
     quit() {
       // a page cannot close itself everywhere; leave the app's history entry instead
       win.history.go(-(win.history.length - 1) || -1)
+    },
+    exit() {
+      // a page cannot end the browser: it says that the app may be closed now
+      showClosingScreen(win.document)
     },
     openStorePage() {},
     closeSplashScreen() {
