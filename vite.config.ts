@@ -25,5 +25,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // the kit's modules import their styles: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 })

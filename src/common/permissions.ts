@@ -1,5 +1,5 @@
 // The ask-once permission flow in front of every use of the camera, the photo album and the dialler.
-import type { Device, KeyValueStore, PermissionKind, Ui } from '@/platform/types'
+import type { AndroidPermissionResult, Device, KeyValueStore, PermissionKind, Ui } from '@/platform/types'
 
 /** What the flow needs of a page's context. */
 export interface PermissionHost {
@@ -15,7 +15,12 @@ export type DeviceUseKind = 'camera' | 'album' | 'phone'
  * or one phone call with the number to dial.
  */
 export type DeviceUse =
-  | { kind: 'camera' | 'album'; action: () => unknown }
+  | {
+      kind: 'camera' | 'album'
+      action: () => unknown
+      /** Takes the place of the explanation and the action at the first use on Android (the flag is stored first). */
+      firstAndroidUse?: () => Promise<boolean>
+    }
   | { kind: 'phone'; phoneNumber: string }
 
 /** Ask-once flags in the key-value store. */
@@ -116,12 +121,17 @@ async function onIos(host: PermissionHost, use: DeviceUse): Promise<boolean> {
   }
 }
 
+/** An Android answer allows the use when it lists nothing denied. */
+export function androidAllowed(answer: AndroidPermissionResult): boolean {
+  return answer.deniedAlways.length === 0 && answer.deniedPresent.length === 0
+}
+
 async function onAndroid(host: PermissionHost, use: DeviceUse): Promise<boolean> {
   const texts = PERMISSION_TEXTS[use.kind]
   const flag = flagOf(use.kind, false)
   if (flagSet(host.store, flag)) {
     const answer = await host.device.requestAndroidPermissions([texts.androidPermission])
-    if (answer.deniedAlways.length > 0 || answer.deniedPresent.length > 0) {
+    if (!androidAllowed(answer)) {
       await refuse(host, ANDROID_PROMPT_TITLE, texts.androidText)
       return false
     }
@@ -134,6 +144,13 @@ async function onAndroid(host: PermissionHost, use: DeviceUse): Promise<boolean>
   }
   // stored before the picker opens, so a cancelled first pick still asks next time
   host.store.set(flag, true)
+  if (use.firstAndroidUse) {
+    try {
+      return await use.firstAndroidUse()
+    } finally {
+      host.store.set(flag, true)
+    }
+  }
   if (texts.explanation) host.ui.showTopOverlay(texts.explanation.title, texts.explanation.text)
   try {
     return await run(host, use)

@@ -34,7 +34,7 @@ export function serviceUrl(settings: ServiceSettings, bo: string, fun: string, q
   return `${settings.MyUrl}/api/${bo}/${fun}${encodeQuery(query)}`
 }
 
-/** Reads any reply body as a service reply; the HTTP status is not judged. */
+/** Reads any reply body as a service reply; the status of a service reply is not judged (the HTTP client fails an error status without one). */
 export function readReply(result: HttpResult): Reply {
   if (!result.ok) return { ok: false }
   let body: unknown = result.body

@@ -50,8 +50,8 @@ export interface Ui {
   hideLoading(): void
   /** A system dialog; resolves true for the confirm button. */
   dialog(options: DialogOptions): Promise<boolean>
-  /** The native overlay across the top of the screen with a title and a text. */
-  showTopOverlay(title: string, text: string): void
+  /** The native overlay across the top of the screen with a title and a text; `top` moves it down by that many px. */
+  showTopOverlay(title: string, text: string, options?: { top?: number }): void
   hideTopOverlay(): void
 }
 
@@ -102,13 +102,20 @@ export interface PickedImage {
   file: UploadFile
 }
 
+export interface ScanOptions {
+  cameraOnly?: boolean
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }
+
 export interface Device {
   systemInfo(): SystemInfo
   permissionState(kind: PermissionKind): Promise<PermissionState>
   requestAndroidPermissions(permissions: string[]): Promise<AndroidPermissionResult>
   openAppSettings(): void
   pickImage(source: 'camera' | 'album'): Promise<PickedImage | null>
-  scanBarcode(): Promise<{ ok: true; text: string } | { ok: false; cancelled: boolean }>
+  /** Reads one one-dimensional barcode; `cameraOnly` offers no picture from the album. */
+  scanBarcode(options?: ScanOptions): Promise<ScanResult>
   dial(phoneNumber: string): void
   /** Draws `text` as a QR code of `size` px into the given canvas. */
   renderQr(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>

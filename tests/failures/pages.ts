@@ -1,13 +1,142 @@
-// Every page model in the failure suite: one entry a page.
-import type { FailureEntry } from './entry'
-import { entry } from './entry'
+// Every page model in the failure suite: one entry a page. A new page adds its entry here.
+import { entry, type FailureEntry } from './entry'
+import { DRIVER, ID, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
+import homePage from '@/pages/view/home/home'
+import loginPage from '@/pages/view/login/login'
+import signingdetailsPage from '@/pages/view/home/registration/signingdetails/signingdetails'
+import signConfirmationPage from '@/pages/view/home/registration/signingdetails/signConfirmation/signConfirmation'
+import receiptCompletedPage from '@/pages/view/home/registration/signingdetails/signConfirmation/receiptCompleted/receiptCompleted'
+import completeSignPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/completeSign'
+import paymentMethodPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
+import collectionCodePage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/collectionCode'
+import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
+import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
+import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
 import userAgreementPage from '@/pages/view/my/userAgreement/userAgreement'
 import privacyPolicyPage from '@/pages/view/my/privacyPolicy/privacyPolicy'
 import informationSharingPage from '@/pages/view/my/informationSharing/informationSharing'
 import iosLoginPage from '@/pages/view/login/iosLogin/iosLogin'
 import newloginPage from '@/pages/view/login/newlogin/newlogin'
 
+const SD = 'pages/view/home/registration/signingdetails'
+const SC = `${SD}/signConfirmation`
+
 export const pages: FailureEntry[] = [
+  entry({
+    route: 'pages/view/home/home',
+    factory: homePage,
+    replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
+    actions: [{ name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() }],
+  }),
+  entry({
+    route: 'pages/view/login/login',
+    factory: loginPage,
+    store: {},
+    replies: {
+      DengLuMd5: ok({ RealName: '司机', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
+    },
+    actions: [
+      {
+        name: 'log in',
+        run: async (m) => {
+          Object.assign(m.state, { account: 'driver', password: 'driver123', consent: true })
+          await m.login()
+        },
+      },
+    ],
+  }),
+  entry({
+    route: `${SD}/signingdetails`,
+    factory: signingdetailsPage,
+    query: { ScanCodeID: ID },
+    replies: { GetOrderRecord: ok(sheet()), AllOrderRefuse: ok(null) },
+    busy: (m) => m.state.Loading && !m.state.loadFailed,
+    actions: [
+      {
+        name: 'refuse the delivery',
+        run: async (m) => {
+          m.confirmReceipt()
+          await m.offrejection()
+        },
+      },
+    ],
+  }),
+  entry({
+    route: `${SC}/signConfirmation`,
+    factory: signConfirmationPage,
+    store: { ...DRIVER, UserId: JSON.stringify('20001'), orderData: orderDataText() },
+    query: { ScanCodeID: ID, CustomerCode: '100101', TruckLoadNo: 'ZC001', SpecialDemand: 'false' },
+    replies: { ImageUpload: ok({ Url: 'https://svc.test/files/slip-1.jpg' }), ConfirmSignV2: ok(null) },
+    actions: [
+      {
+        name: 'take the slip photo',
+        run: (m, t) => {
+          t.device.nextImage = { path: 'blob:local/1', file: { file: 'file:///DCIM/1.jpg', name: '1.jpg' } }
+          return m.shangchushexian()
+        },
+      },
+      { name: 'confirm the sign-for', run: (m) => m.paymentMethod() },
+    ],
+  }),
+  entry({ route: `${SC}/receiptCompleted/receiptCompleted`, factory: receiptCompletedPage, replies: {} }),
+  entry({ route: `${SC}/completeSign/completeSign`, factory: completeSignPage, replies: {} }),
+  entry({
+    route: `${SC}/paymentMethod/paymentMethod`,
+    factory: paymentMethodPage,
+    query: { ScanCodeID: ID, CustomerCode: '100101', TruckLoadNo: 'ZC001' },
+    replies: {
+      GetOrderRecord: ok(sheet()),
+      GetCustomerDebtRegisterList: paged([]),
+      SubmitPayNew: ok({ PayType: 'WX', PaymentQRCodeInfo: PAYMENT }),
+    },
+    actions: [{ name: 'confirm WeChat Pay', run: (m) => m.collectionCode() }],
+  }),
+  entry({
+    route: `${SC}/paymentMethod/collectionCode/collectionCode`,
+    factory: collectionCodePage,
+    query: { PayType: 'WX', OrderId: 'PO1', CustomerCode: '100101', TruckLoadNo: 'ZC001', ScanCodeID: ID },
+    replies: {
+      GetOrderRecord: ok(sheet()),
+      SubmitPayNew: ok({ PayType: 'WX', PaymentQRCodeInfo: PAYMENT }),
+      QueryCacheOrderInfo: ok({ PayStatus: 3 }),
+      CancelPaymentNew: ok(null),
+    },
+    actions: [
+      {
+        name: 'cancel the payment',
+        run: async (m) => {
+          m.openOverlay()
+          await m.cancelCollection()
+        },
+      },
+    ],
+  }),
+  entry({ route: `${SC}/paymentMethod/collectionCode/completeCollection/completeCollection`, factory: completeCollectionPage, query: { amount: '85.00', payType: 'WX' }, replies: {} }),
+  entry({
+    route: `${SC}/completeSign/transferCollection/transferCollection`,
+    factory: transferCollectionPage,
+    query: { PayType: 'BC', ScanCodeID: ID },
+    replies: {
+      GetCollectionReasonList: ok(REASONS),
+      SubmitPayNew: ok({ DebtRegisterInfo: debtEntry() }),
+      ImageUpload: ok({ Url: 'https://svc.test/files/slip-1.jpg' }),
+      SaveCustomerDebtRegister: ok(null),
+    },
+    actions: [
+      {
+        name: 'hand the collection over',
+        run: async (m, t) => {
+          m.openPicker()
+          m.pickReason(0)
+          t.device.nextImage = { path: 'blob:local/1', file: { file: 'file:///DCIM/1.jpg', name: '1.jpg' } }
+          await m.shangchushexian()
+          await m.handOver()
+        },
+      },
+    ],
+  }),
+  entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
   entry({ route: 'pages/view/my/userAgreement/userAgreement', factory: userAgreementPage, query: { login: 'true' }, replies: {}, actions: [{ name: 'back', run: (m) => m.back() }] }),
   entry({
     route: 'pages/view/my/privacyPolicy/privacyPolicy',

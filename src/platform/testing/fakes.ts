@@ -9,6 +9,8 @@ import type {
   PermissionKind,
   PermissionState,
   PickedImage,
+  ScanOptions,
+  ScanResult,
   StoredValue,
   SystemInfo,
   ToastIcon,
@@ -41,7 +43,7 @@ export interface FakeUi extends Ui {
   dialogs: DialogOptions[]
   /** Answers given to the next dialogs, in order; true when none is left. */
   dialogAnswers: boolean[]
-  overlay: { title: string; text: string } | null
+  overlay: { title: string; text: string; top: number } | null
   lastToast(): string | undefined
 }
 
@@ -69,8 +71,8 @@ export function createFakeUi(): FakeUi {
       ui.dialogs.push(options)
       return Promise.resolve(ui.dialogAnswers.length ? ui.dialogAnswers.shift()! : true)
     },
-    showTopOverlay(title, text) {
-      ui.overlay = { title, text }
+    showTopOverlay(title, text, options = {}) {
+      ui.overlay = { title, text, top: options.top ?? 0 }
     },
     hideTopOverlay() {
       ui.overlay = null
@@ -113,31 +115,43 @@ export interface FakeDevice extends Device {
   permissions: Partial<Record<PermissionKind, PermissionState>>
   androidResult: AndroidPermissionResult | null
   androidRequests: string[][]
+  /** While set, permission requests wait until `answerAndroid` answers them all. */
+  holdAndroidAnswers: boolean
+  answerAndroid(result: AndroidPermissionResult): void
   settingsOpened: number
   /** The next picked image, or null for a cancelled pick. */
   nextImage: PickedImage | null
   picks: ('camera' | 'album')[]
-  nextScan: { ok: true; text: string } | { ok: false; cancelled: boolean }
+  nextScan: ScanResult
+  /** The options of every scan started, in order. */
+  scans: ScanOptions[]
   dialled: string[]
   qr: { text: string; size: number }[]
 }
 
 export function createFakeDevice(osName = 'android'): FakeDevice {
+  const waiting: ((result: AndroidPermissionResult) => void)[] = []
   const device: FakeDevice = {
     info: { osName, platform: osName, windowWidth: 375, windowHeight: 812 },
     permissions: {},
     androidResult: null,
     androidRequests: [],
+    holdAndroidAnswers: false,
+    answerAndroid(result) {
+      for (const answer of waiting.splice(0)) answer(result)
+    },
     settingsOpened: 0,
     nextImage: null,
     picks: [],
     nextScan: { ok: false, cancelled: true },
+    scans: [],
     dialled: [],
     qr: [],
     systemInfo: () => ({ ...device.info }),
     permissionState: (kind) => Promise.resolve(device.permissions[kind] ?? 'undetermined'),
     requestAndroidPermissions(permissions) {
       device.androidRequests.push(permissions)
+      if (device.holdAndroidAnswers) return new Promise((resolve) => waiting.push(resolve))
       return Promise.resolve(device.androidResult ?? { granted: [...permissions], deniedAlways: [], deniedPresent: [] })
     },
     openAppSettings() {
@@ -147,7 +161,10 @@ export function createFakeDevice(osName = 'android'): FakeDevice {
       device.picks.push(source)
       return Promise.resolve(device.nextImage)
     },
-    scanBarcode: () => Promise.resolve(device.nextScan),
+    scanBarcode(options = {}) {
+      device.scans.push(options)
+      return Promise.resolve(device.nextScan)
+    },
     dial(phoneNumber) {
       device.dialled.push(phoneNumber)
     },

@@ -26,6 +26,10 @@ describe('createRecordingHttp', () => {
     ['a JSON text', '{"ResponseCode":2}', { ok: true, status: 200, body: { ResponseCode: 2 } }],
     ['a text that is not JSON', '<html>', { ok: true, status: 200, body: '<html>' }],
     ['a status', withStatus(502, { ResponseCode: 1 }), { ok: true, status: 502, body: { ResponseCode: 1 } }],
+    ['an error status with an empty body', withStatus(502, ''), { ok: false, reason: 'network' }],
+    ['an error status with an HTML page', withStatus(503, '<html>down</html>'), { ok: false, reason: 'network' }],
+    ['an error status with JSON that is no service reply', withStatus(500, '{"error":"x"}'), { ok: false, reason: 'network' }],
+    ['a success status without ResponseCode', withStatus(200, '{"error":"x"}'), { ok: true, status: 200, body: { error: 'x' } }],
     ['a time-out', 'timeout', { ok: false, reason: 'timeout' }],
     ['a network failure', 'network', { ok: false, reason: 'network' }],
   ])('should answer %s', async (_name, answer, expected) => {

@@ -1,5 +1,6 @@
 // A fake Http that records every request and answers from a responder.
 import type { Fields, Http, HttpResult, UploadFile } from '@/platform/types'
+import { httpResult } from '@/platform/httpReply'
 
 export type HttpMethod = 'form' | 'json' | 'upload' | 'download'
 
@@ -39,7 +40,8 @@ export function withStatus(status: number, body: unknown): StatusReply {
 
 /**
  * What a responder gives: a body (a record, or a text read as JSON when it is JSON, as the browser
- * client does), `withStatus(...)`, or 'timeout' / 'network' for a transport failure.
+ * client does), `withStatus(...)` (an error status without a service reply fails as the browser client
+ * does), or 'timeout' / 'network' for a transport failure.
  */
 export type ResponderAnswer = unknown
 export type Responder = (request: RecordedRequest) => ResponderAnswer | Promise<ResponderAnswer>
@@ -98,7 +100,7 @@ function toResult(answer: unknown): HttpResult {
       // not JSON: given as the text
     }
   }
-  return { ok: true, status, body }
+  return httpResult(status, body)
 }
 
 /** Records every request; the responder answers each (by default every request fails as 'network'). */

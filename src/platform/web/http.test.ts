@@ -20,6 +20,21 @@ describe('web http', () => {
     expect(result).toEqual({ ok: true, status: 500, body: { ResponseCode: 1 } })
   })
 
+  it.each([
+    ['an empty 502', 502, '', { ok: false, reason: 'network' }],
+    ["a proxy's HTML error page", 504, '<html><body>Gateway Time-out</body></html>', { ok: false, reason: 'network' }],
+    ['a 404 with JSON that is no service reply', 404, '{"message":"not found"}', { ok: false, reason: 'network' }],
+    ['a 404 with a JSON list', 404, '[1]', { ok: false, reason: 'network' }],
+    ["the service's own refusal with an error status", 500, '{"ResponseCode":3,"ResponseStatus":"x"}', { ok: true, status: 500, body: { ResponseCode: 3, ResponseStatus: 'x' } }],
+    ['a success status with a garbled body', 200, '<html>', { ok: true, status: 200, body: '<html>' }],
+    ['a success status without ResponseCode', 200, '{"a":1}', { ok: true, status: 200, body: { a: 1 } }],
+  ])('should read %s', async (_name, status, raw, expected) => {
+    stubFetch(async () => new Response(raw, { status }))
+    const http = createWebHttp()
+    expect(await http.postForm('/api/x', {})).toEqual(expected)
+    expect(await http.postJson('/api/x', {})).toEqual(expected)
+  })
+
   it('should put the file part first in a multipart upload', async () => {
     const seen = stubFetch(async () => new Response('{}'))
     await createWebHttp().upload('/api/UploadFile/ImageUpload', { isCompress: false, api_key: 't' }, 'file', { file: new Blob(['x']), name: 'a.jpg' })

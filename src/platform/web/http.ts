@@ -1,5 +1,7 @@
-// The HTTP client: every request ends in a reply body or a failure; the status is not judged.
+// The HTTP client: every request ends in a reply body or a failure; the status of the service's own
+// replies is not judged.
 import type { Fields, Http, HttpResult } from '@/platform/types'
+import { httpResult } from '@/platform/httpReply'
 import { NETWORK_TIMEOUT_MS } from '@/config/routes'
 
 function text(value: unknown): string {
@@ -34,7 +36,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   try {
     const res = await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
     const raw = await res.text()
-    return { ok: true, status: res.status, body: parseReplyText(raw) }
+    return httpResult(res.status, parseReplyText(raw))
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'network' }
   } finally {

@@ -39,10 +39,11 @@ export function createWebUi(doc: Document = document): Ui {
         later((k) => void k.dialog(options).then(resolve))
       })
     },
-    showTopOverlay(title, text) {
+    showTopOverlay(title, text, options = {}) {
       overlay?.remove()
       const box = doc.createElement('div')
       box.className = 'top-overlay'
+      if (options.top) box.style.top = `${12 + options.top}px`
       const h = doc.createElement('strong')
       h.textContent = title
       const p = doc.createElement('p')

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/platform/testing/context'
 import { createMemoryCredentials, type MemoryCredentials } from '@/platform/testing/credentials'
-import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
+import { createRecordingHttp, withStatus, type RecordedRequest, type Responder } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { reloginWithStoredCredentials } from '@/common/session'
 import loginPage from './login'
@@ -172,6 +172,9 @@ describe('login page: signing in', () => {
     ['answered without ResponseCode', '<html>bad gateway</html>', '账号或密码输入错误，请确认后重试'],
     ['without reply', 'network', '网络不佳，请重试'],
     ['timed out', 'timeout', '网络不佳，请重试'],
+    ['dropped as an empty 502', withStatus(502, ''), '网络不佳，请重试'],
+    ["dropped as a proxy's HTML error page", withStatus(504, '<html><body>Gateway Time-out</body></html>'), '网络不佳，请重试'],
+    ['refused with an error status', withStatus(500, { ResponseCode: 2, ResponseStatus: '密码错误' }), '账号或密码输入错误，请确认后重试'],
   ])('should show the text and write no key when DengLuMd5 is %s', async (_name, answer, text) => {
     const credentials = createMemoryCredentials()
     const { page, http, store, ui, nav } = open({ credentials, responder: answers({ DengLuMd5: answer, LoginBySign: tokenReply }) })
@@ -186,9 +189,10 @@ describe('login page: signing in', () => {
   })
 
   it.each([
-    ['fails in transport', 'network'],
-    ['holds no token', { ResponseCode: 2, ResponseStatus: '', Result: null }],
-  ])('should keep the first keys, store no token and stay when LoginBySign %s', async (_name, answer) => {
+    ['fails in transport', 'network', '网络不佳，请重试'],
+    ['holds no token', { ResponseCode: 2, ResponseStatus: '', Result: null }, '网络不佳，请重试'],
+    ['is refused with a message', { ResponseCode: 2, ResponseStatus: '账号已停用', Result: null }, '账号已停用'],
+  ])('should keep the first keys, store no token, say why and stay when LoginBySign %s', async (_name, answer, said) => {
     const { page, store, credentials, ui, nav } = open({ responder: answers({ DengLuMd5: userReply, LoginBySign: answer }) })
     fill(page, 'driver', 'driver123')
     page.toggleRemember()
@@ -202,7 +206,7 @@ describe('login page: signing in', () => {
       PaymentData: [],
     })
     expect(Object.fromEntries(credentials.data)).toEqual({ passwordtwo: md5('driver123') })
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.text)).toEqual([said])
     expect(nav.calls).toEqual([])
     expect(page.state).toMatchObject({ account: 'driver', password: 'driver123', remember: true })
   })

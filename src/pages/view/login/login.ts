@@ -8,6 +8,7 @@ import { CONSENT_PAGE } from '@/config/routes'
 import { hex_md5 } from '@/common/crypto'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
 import { isSuccess, type Reply } from '@/common/request'
+import { NETWORK_FAILURE_TEXT, showFailure } from '@/common/failureText'
 import {
   SESSION_KEYS,
   ensurePaymentData,
@@ -97,7 +98,7 @@ export default function loginPage(ctx: PageContext) {
       ui.hideLoading()
     }
     if (!reply.ok) {
-      ui.toast('网络不佳，请重试')
+      ui.toast(NETWORK_FAILURE_TEXT)
       return
     }
     if (!isSuccess(reply)) {
@@ -117,7 +118,12 @@ export default function loginPage(ctx: PageContext) {
     writeLoginUserInfo(store, readLoginUserInfo(reply.result) ?? readLoginUserInfo({})!)
     ensurePaymentData(store)
     await writePasswordDigest(credentials, digest).catch(() => undefined)
-    if (!writeToken(store, accessTokenOf(await tokenCall))) return
+    const tokenReply = await tokenCall
+    if (!writeToken(store, accessTokenOf(tokenReply))) {
+      // the user record is stored; without a token the user is not logged in, and is told so
+      showFailure(ui, tokenReply)
+      return
+    }
     writeAccountNumber(store, account)
     await writeRememberedLogin(store, credentials, remember ? { userName: account, password } : null).catch(() => undefined)
     await ctx.nav.switchTab(HOME_TAB)

@@ -363,9 +363,12 @@ describe('signing details: actions', () => {
     expect(t.nav.calls).toEqual([])
     t.answers.AllOrderRefuse = 'network'
     await t.page.offrejection()
-    expect(t.http.calls('AllOrderRefuse')).toHaveLength(2)
-    expect(t.ui.toasts).toHaveLength(1)
+    t.answers.AllOrderRefuse = '<html>garbled'
+    await t.page.offrejection()
+    expect(t.http.calls('AllOrderRefuse')).toHaveLength(3)
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['该签收单已付款', '网络不佳，请重试', '网络不佳，请重试'])
     expect(t.ui.loading).toBeNull()
+    expect(t.nav.calls).toEqual([])
   })
 
   it('should cancel the payment by ReSign without developCode and switch to the home tab', async () => {

@@ -6,29 +6,26 @@ import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { isSuccess } from '@/common/request'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
+import { needsSlipPhoto, type OrderRecord } from '@/records/orderRecord'
+import { readPreviousPage, writeOrderData, writePreviousPage, writeScanCodeID } from '@/records/handOff'
 import {
   emptySheetHeader,
   fillFlags,
   fillSheet,
   initialFlags,
-  needsSlipPhoto,
   orderDataOf,
-  readPreviousPage,
   sheetView,
   summaryLines,
-  writeOrderData,
-  writePreviousPage,
-  writeScanCodeID,
   type FillKind,
-  type OrderRecord,
   type SheetFlags,
   type SheetHeader,
   type SheetReturnOrder,
   type SheetSellOutOrder,
-} from '@/records/orderRecord'
+} from './sheetRules'
 
 const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
 const SD = 'pages/view/home/registration/signingdetails/'
@@ -320,7 +317,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function cancellationCollection() {
@@ -347,7 +344,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return
     }
     state.busy = false
-    if (reply.ok) toastStatus(reply.status)
+    showFailure(ctx.ui, reply)
   }
 
   function storeOrderData() {

@@ -239,14 +239,14 @@ describe('signConfirmation: confirm', () => {
     expect(ui.loading).toBeNull()
   })
 
-  it('should only close the loading box on a transport failure, and leave TruckLoadNolist alone', async () => {
+  it('should close the loading box, say the network failed and leave TruckLoadNolist alone on a transport failure', async () => {
     const stored = JSON.stringify([{ numder: 'OLD', time: 1, UserId: 'u9' }])
     const { page, nav, ui, store } = setup({ answers: { ConfirmSign: 'network' }, store: { TruckLoadNolist: stored } })
     page.offrejection()
     await page.paymentMethod()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.loading).toBeNull()
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.text)).toEqual(['网络不佳，请重试'])
     expect(nav.calls).toEqual([])
     expect(page.state.show).toBe(true)
     expect(store.get('TruckLoadNolist')).toBe(stored)

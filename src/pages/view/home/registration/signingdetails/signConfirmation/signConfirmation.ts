@@ -2,11 +2,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
+import { showFailure } from '@/common/failureText'
 import { pageUrl } from '@/platform/query'
 import type { Reply } from '@/common/request'
 import { ACCOUNT_TYPE, readAccountType, readJson, readToken, SESSION_KEYS } from '@/common/sessionKeys'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from '@/common/upload'
-import { absTwoDecimals, readOrderData, SETTLE_ACCOUNT_TYPE, type OrderSummary } from '@/records/orderRecord'
+import { SETTLE_ACCOUNT_TYPE } from '@/records/orderRecord'
+import { absTwoDecimals } from '@/records/money'
+import { readOrderData, type OrderSummary } from '@/records/handOff'
 import { parseTruckLoadList, TRUCK_LOAD_LIST_KEY, userIdOf, withTruckLoadEntry } from '@/records/truckLoad'
 
 export const PAYMENT_METHOD_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
@@ -174,7 +177,11 @@ export default function signConfirmationPage(ctx: PageContext) {
       ctx.ui.showLoading('签收中')
       try {
         const reply = await sendConfirmation()
-        if (!reply.ok) return
+        if (!reply.ok) {
+          ctx.ui.hideLoading()
+          showFailure(ctx.ui, reply)
+          return
+        }
         recordTruckLoad()
         if (reply.code === 1) {
           state.show = false

@@ -224,8 +224,8 @@ describe('paymentMethod: confirm', () => {
 
   it.each([
     ['a refusal', { ResponseCode: 2, ResponseStatus: '该签收单已付款' }, ['该签收单已付款']],
-    ['a transport failure', 'network', []],
-    ['an HTML page', '<html>502</html>', ['请求失败']],
+    ['a transport failure', 'network', ['网络不佳，请重试']],
+    ['an HTML page', '<html>502</html>', ['网络不佳，请重试']],
   ])('should stay on %s, close the box and store nothing', async (_name, answer, toasts) => {
     const { page, ui, nav, store } = setup({ answers: { SubmitPayNew: answer } })
     await ready()

@@ -6,11 +6,13 @@ import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import { appendPaymentData, readSubmitPayNew, submitPayNew } from '@/common/payment'
 import { getCustomerDebtRegisterList } from '@/common/register'
+import { isSuccess } from '@/common/request'
 import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
-import { twoDecimals } from '@/records/orderRecord'
+import { twoDecimals } from '@/records/money'
 import { handOverOffer, isQrWay, sheetChoice, type OfferSheet } from '@/records/payment'
 import { PAY_TYPE } from '@/records/signFor'
 
@@ -117,10 +119,9 @@ export default function paymentMethodPage(ctx: PageContext) {
     ctx.ui.showLoading('加载中')
     try {
       const reply = await submitPayNew(ctx, state.ScanCodeID, way)
-      if (!reply.ok) return
-      if (reply.code !== 1) {
+      if (!isSuccess(reply)) {
         ctx.ui.hideLoading()
-        ctx.ui.toast(reply.status || '请求失败')
+        showFailure(ctx.ui, reply)
         return
       }
       const payment = readSubmitPayNew(reply).payment
@@ -144,10 +145,9 @@ export default function paymentMethodPage(ctx: PageContext) {
     ctx.ui.showLoading('加载中')
     try {
       const reply = await submitPayNew(ctx, state.ScanCodeID, PAY_TYPE.salesman)
-      if (!reply.ok) return
       ctx.ui.hideLoading()
-      if (reply.code !== 1) {
-        ctx.ui.toast(reply.status || '请求失败')
+      if (!isSuccess(reply)) {
+        showFailure(ctx.ui, reply)
         return
       }
       await ctx.nav.redirectTo(pageUrl(TRANSFER_COLLECTION_PAGE, { PayType: PAY_TYPE.salesman, ScanCodeID: state.ScanCodeID }))

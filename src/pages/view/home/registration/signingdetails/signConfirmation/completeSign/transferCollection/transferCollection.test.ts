@@ -373,17 +373,23 @@ describe('transfer collection: hand-over', () => {
   })
 
   it.each([
-    ['another code', { ResponseCode: 3, ResponseStatus: '未知', Result: null }],
-    ['a transport failure', 'timeout'],
-  ])('should only close the loading box on %s', async (_name, answer) => {
-    const { page, ui, nav } = await opened({ SaveCustomerDebtRegister: answer })
+    ['another code', { ResponseCode: 3, ResponseStatus: '未知', Result: null }, '未知'],
+    ['a code without message', { ResponseCode: 3, ResponseStatus: '', Result: null }, '网络不佳，请重试'],
+    ['a time-out', 'timeout', '网络不佳，请重试'],
+    ['a dropped connection', 'network', '网络不佳，请重试'],
+    ['a garbled body', '{"ResponseCo', '网络不佳，请重试'],
+  ])('should close the loading box, stay and say why on %s', async (_name, answer, text) => {
+    const { page, ui, nav, http } = await opened({ SaveCustomerDebtRegister: answer })
     page.pickReason(0)
     page.state.file = SLIP
     await page.handOver()
     expect(ui.loadings).toEqual(['加载中'])
     expect(ui.loading).toBeNull()
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual([{ text, icon: 'none' }])
     expect(nav.calls).toEqual([])
+    // the driver can try again
+    await page.handOver()
+    expect(http.calls('SaveCustomerDebtRegister')).toHaveLength(2)
   })
 })
 
@@ -424,12 +430,12 @@ describe('transfer collection: unpaid and paid entries', () => {
     ['no sheet', ok(null)],
     ['a sheet without id', ok({ CustomerInfo: {} })],
     ['a transport failure', 'network'],
-  ])('should lead nowhere and show nothing on %s', async (_name, answer) => {
+  ])('should lead nowhere and say why on %s', async (_name, answer) => {
     const { page, nav, ui } = setup({ LoadCollection: answer })
     await page.onLoad({ CustomerDebtID: '5000001', PayStatus: '0' })
     await page.choosePayment()
     expect(nav.calls).toEqual([])
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.text)).toEqual(['网络不佳，请重试'])
   })
 
   it('should look up once for a double tap', async () => {

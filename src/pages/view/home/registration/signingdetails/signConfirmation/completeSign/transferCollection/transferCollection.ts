@@ -8,6 +8,8 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { callPhoneNumber } from '@/common/permissions'
+import { showFailure } from '@/common/failureText'
+import { isSuccess } from '@/common/request'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from '@/common/upload'
 import { readSubmitPayNew, submitPayNew } from '@/common/payment'
 import { getCustomerDebtRegisterInfo, readRegisterInfo } from '@/common/register'
@@ -251,9 +253,8 @@ export default function transferCollectionPage(ctx: PageContext) {
       } finally {
         ctx.ui.hideLoading()
       }
-      if (!reply.ok) return
-      if (reply.code === 1) await ctx.nav.navigateTo(pageUrl(HANDOVER_DONE_PAGE))
-      else if (reply.code === 2) failure(reply.status)
+      if (isSuccess(reply)) await ctx.nav.navigateTo(pageUrl(HANDOVER_DONE_PAGE))
+      else showFailure(ctx.ui, reply)
     } finally {
       saving = false
     }
@@ -267,7 +268,10 @@ export default function transferCollectionPage(ctx: PageContext) {
     try {
       const reply = await loadCollection(ctx, { TruckLoadNo: entry.SellTruckOrderno, CustomerCode: entry.CustomerCode })
       const scanCodeID = reply.record?.CustomerInfo.ScanCodeID ?? ''
-      if (scanCodeID === '') return
+      if (scanCodeID === '') {
+        showFailure(ctx.ui, reply)
+        return
+      }
       state.ScanCodeID = scanCodeID
       await ctx.nav.navigateTo(
         pageUrl(PAYMENT_PAGE, {

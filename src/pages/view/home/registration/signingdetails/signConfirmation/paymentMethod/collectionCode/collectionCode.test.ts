@@ -306,16 +306,18 @@ describe('collectionCode: other way and cancel', () => {
   })
 
   it.each([
-    ['a refusal', { ResponseCode: 2, ResponseStatus: '该订单已付款，不能取消' }],
-    ['a transport failure', 'network'],
-  ])('should stay and keep polling after %s of the cancel, saying nothing', async (_name, answer) => {
+    ['a refusal', { ResponseCode: 2, ResponseStatus: '该订单已付款，不能取消' }, '该订单已付款，不能取消'],
+    ['a refusal without message', { ResponseCode: 2, ResponseStatus: '' }, '网络不佳，请重试'],
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a garbled body', '<html>', '网络不佳，请重试'],
+  ])('should stay, say why and keep polling after %s of the cancel', async (_name, answer, text) => {
     const { page, nav, ui, polls } = setup({ answers: { CancelPaymentNew: answer } })
     await settle()
     page.onShow()
     page.openOverlay()
     await page.cancelCollection()
     expect(nav.calls).toHaveLength(0)
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual([{ text, icon: 'none' }])
     await ticks(2)
     expect(polls()).toBe(2)
   })

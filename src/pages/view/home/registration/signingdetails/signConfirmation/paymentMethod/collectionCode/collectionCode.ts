@@ -5,6 +5,7 @@ import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
 import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
+import { showFailure } from '@/common/failureText'
 import {
   cancelPaymentNew,
   isPaidReply,
@@ -162,11 +163,14 @@ export default function collectionCodePage(ctx: PageContext) {
     cancelling = true
     try {
       const reply = await cancelPaymentNew(ctx, keys(p))
-      if (isSuccess(reply) && alive && !left) {
-        left = true
-        stopPoll()
-        await ctx.nav.switchTab(ENTRY_PAGE)
+      if (!alive || left) return
+      if (!isSuccess(reply)) {
+        showFailure(ctx.ui, reply)
+        return
       }
+      left = true
+      stopPoll()
+      await ctx.nav.switchTab(ENTRY_PAGE)
     } finally {
       cancelling = false
     }
