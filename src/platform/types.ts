@@ -53,6 +53,8 @@ export interface Ui {
   /** The native overlay across the top of the screen with a title and a text; `top` moves it down by that many px. */
   showTopOverlay(title: string, text: string, options?: { top?: number }): void
   hideTopOverlay(): void
+  /** Scrolls the page shown to `top` px from its top (as far as it goes). */
+  pageScrollTo(top: number): void
 }
 
 /** A form body or query: insertion order is the order on the wire. */

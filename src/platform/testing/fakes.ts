@@ -44,6 +44,8 @@ export interface FakeUi extends Ui {
   /** Answers given to the next dialogs, in order; true when none is left. */
   dialogAnswers: boolean[]
   overlay: { title: string; text: string; top: number } | null
+  /** Every page scroll asked for, in px from the top. */
+  scrolls: number[]
   lastToast(): string | undefined
 }
 
@@ -56,6 +58,7 @@ export function createFakeUi(): FakeUi {
     dialogs: [],
     dialogAnswers: [],
     overlay: null,
+    scrolls: [],
     toast(text, options = {}) {
       ui.toasts.push({ text, icon: options.icon ?? 'none' })
     },
@@ -76,6 +79,9 @@ export function createFakeUi(): FakeUi {
     },
     hideTopOverlay() {
       ui.overlay = null
+    },
+    pageScrollTo(top) {
+      ui.scrolls.push(top)
     },
     lastToast: () => ui.toasts[ui.toasts.length - 1]?.text,
   }

@@ -26,6 +26,7 @@ import {
   type SheetReturnOrder,
   type SheetSellOutOrder,
 } from './sheetRules'
+import { guideTotals, useSigningGuide } from './useSigningGuide'
 
 const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
 const SD = 'pages/view/home/registration/signingdetails/'
@@ -113,6 +114,21 @@ export default function signingdetailsPage(ctx: PageContext) {
     if (kind !== 'show') state.Loading = false
   }
 
+  function guideFill(order: OrderRecord) {
+    // the show fill's flags, so a refused, locked or paid sheet offers nothing it forbids
+    fill('show', order)
+    Object.assign(state, guideTotals(order))
+  }
+
+  const guide = useSigningGuide(ctx, {
+    state,
+    fetchSheet: () => {
+      const id = state.option.ScanCodeID ?? ''
+      return id !== '' ? getOrderRecord(ctx, id, keyFields(false)) : loadCollection(ctx, keyFields(false))
+    },
+    fill: guideFill,
+  })
+
   function toastStatus(status: string) {
     if (status !== '') ctx.ui.toast(status)
   }
@@ -189,6 +205,7 @@ export default function signingdetailsPage(ctx: PageContext) {
     }
     const stack = ctx.nav.stack()
     if (stack.length > 1) writePreviousPage(ctx.store, stack[stack.length - 2])
+    guide.decide(query)
     state.option = { ...query }
     if (query.collection === 'true') {
       state.Payornot = true
@@ -394,6 +411,7 @@ export default function signingdetailsPage(ctx: PageContext) {
   return {
     state,
     display,
+    guide,
     onLoad,
     onShow,
     onUnload,
