@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CONSENT_STEPS, consentLinkUrl, consentPlainText } from './privacyConsent'
+import { CONSENT_STEPS, consentPlainText } from './privacyConsent'
+import { consentLinkUrl } from './consentLinks'
 
 describe('PrivacyConsentPrompt texts', () => {
   it('should title and label the two steps as the prompt does', () => {

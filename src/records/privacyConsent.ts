@@ -1,7 +1,6 @@
-// `PrivacyConsentPrompt`: the texts of its two steps and where their links lead.
-import { pageUrl } from '@/platform/query'
+// `PrivacyConsentPrompt`: the texts of its two steps.
+import { CONSENT_LINKS, type ConsentLink } from './consentLinks'
 
-export type ConsentLink = 'userAgreement' | 'privacyPolicy'
 export type ConsentRun = { text: string } | { link: ConsentLink }
 
 export interface ConsentStep {
@@ -9,11 +8,6 @@ export interface ConsentStep {
   paragraphs: ConsentRun[][]
   agree: string
   refuse: string
-}
-
-export const CONSENT_LINKS: Record<ConsentLink, { text: string; page: string }> = {
-  userAgreement: { text: '《用户协议》', page: 'pages/view/my/userAgreement/userAgreement' },
-  privacyPolicy: { text: '《隐私政策》', page: 'pages/view/my/privacyPolicy/privacyPolicy' },
 }
 
 const t = (text: string): ConsentRun => ({ text })
@@ -53,11 +47,6 @@ export const CONSENT_STEPS: Record<1 | 2, ConsentStep> = {
     agree: '同意并继续',
     refuse: '不同意，退出应用',
   },
-}
-
-/** A link's page, opened so that its back arrow returns to the prompt. */
-export function consentLinkUrl(link: ConsentLink): string {
-  return pageUrl(CONSENT_LINKS[link].page, { login: 'true' })
 }
 
 /** A step's text as one reads it, links as their titles. */

@@ -1,7 +1,6 @@
 // The app runtime in a browser: version, restart, quit and the splash screen.
 import type { AppRuntime } from '@/platform/types'
 import { platformManifest } from '@/config/manifest'
-import { showClosingScreen } from './closingScreen'
 
 export function createWebApp(win: Window = window): AppRuntime {
   return {
@@ -19,7 +18,7 @@ export function createWebApp(win: Window = window): AppRuntime {
     },
     exit() {
       // a page cannot end the browser: it says that the app may be closed now
-      showClosingScreen(win.document)
+      void import('./closingScreen').then((m) => m.showClosingScreen(win.document))
     },
     openStorePage() {},
     closeSplashScreen() {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import config from '@/androidPrivacy.json'
 import { CONSENT_STEPS, consentPlainText } from '@/records/privacyConsent'
 import { FIRST_LAUNCH_KEY, firstLaunch, firstLaunchDue } from './firstLaunch'
@@ -96,10 +96,11 @@ describe('first-launch prompt', () => {
 })
 
 describe('the web app runtime', () => {
-  it('should show the closing screen once on exit', () => {
+  it('should show the closing screen once on exit', async () => {
     const app = createWebApp(window)
     app.exit()
     app.exit()
+    await vi.waitFor(() => expect(document.getElementById('closing-screen')).not.toBeNull())
     expect(document.querySelectorAll('#closing-screen')).toHaveLength(1)
   })
 

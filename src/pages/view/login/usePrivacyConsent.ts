@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { exitApplication } from '@/platform/exitApplication'
 import { writePrivacyPolicy } from '@/common/sessionKeys'
-import { consentLinkUrl, type ConsentLink } from '@/records/privacyConsent'
+import { consentLinkUrl, type ConsentLink } from '@/records/consentLinks'
 
 export function usePrivacyConsent(ctx: PageContext, afterAgree: () => unknown = () => undefined) {
   /** 0: closed; 1: "个人信息保护提示"; 2: "温馨提示" */
