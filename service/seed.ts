@@ -16,6 +16,7 @@ import {
   type StoredFile,
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
+import { HISTORY_VARIANTS } from './seedHistory.ts'
 
 export const DEMO_ACCOUNTS = [
   { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: '20001', AccountType: 2, phone: '13900139000' },
@@ -105,7 +106,7 @@ const SHEETS: Record<string, Sheet> = {
   negative: { sales: [{ items: [[0, 6]] }], returns: [{ items: [[10, 4, 4], [9, 2, 2]] }], prizes: [{ items: [[3, 4, 4]] }] },
 }
 
-interface Variant {
+export interface Variant {
   day: number
   shop: string
   sheet: keyof typeof SHEETS
@@ -310,7 +311,7 @@ export function seed(now: number): DbData {
 
   let todayIndex = 0
   let earlierIndex = 0
-  VARIANTS.forEach((v, i) => {
+  VARIANTS.concat(HISTORY_VARIANTS).forEach((v, i) => {
     const createdAt =
       v.day === 0
         ? today + Math.floor(((now - today) * (todayCount - todayIndex++)) / (todayCount + 1))

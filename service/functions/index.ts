@@ -6,6 +6,7 @@ import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as payment from './payment.ts'
 import * as sheet from './sheet.ts'
+import * as sheetOrders from './sheetOrders.ts'
 import * as transfer from './transfer.ts'
 
 export interface Area {
@@ -16,6 +17,7 @@ export const areas: Area[] = [
   identity,
   lists,
   sheet,
+  sheetOrders,
   confirm,
   payment,
   transfer,

@@ -29,12 +29,12 @@ function reaches(user: Account, d: Delivery): boolean {
   return user.AccountType === 1 || d.driverUserId === user.UserId
 }
 
-function own(user: Account, d: Delivery | undefined): Delivery {
+export function own(user: Account, d: Delivery | undefined): Delivery {
   if (!d || !reaches(user, d)) throw refuse(MESSAGES.notFound)
   return d
 }
 
-function isRefused(d: Delivery): boolean {
+export function isRefused(d: Delivery): boolean {
   return d.PayType === 'JS' || d.Status === 2
 }
 

@@ -228,11 +228,18 @@ describe('askDevicePermission on Android', () => {
     expect(h.ui.dialogs[0].title).toBe('提示')
   })
 
-  it.each([['camera'], ['album']] as const)('should do nothing for %s on a system that is neither iOS nor Android', async (kind) => {
+  it.each([['camera'], ['album']] as const)('should use the %s at once, every time, on a system that is neither iOS nor Android', async (kind) => {
     const h = host('web')
+    h.device.androidResult = DENIED_ALWAYS
+    const overlays: string[] = []
+    h.ui.showTopOverlay = (title) => void overlays.push(title)
     const { u, seen } = use(kind)
-    expect(await askDevicePermission(h.host, u)).toBe(false)
-    expect(seen.ran).toBe(0)
+    expect(await askDevicePermission(h.host, u)).toBe(true)
+    expect(await askDevicePermission(h.host, u)).toBe(true)
+    expect(seen.ran).toBe(2)
+    expect(h.device.androidRequests).toEqual([])
+    expect(h.ui.dialogs).toEqual([])
+    expect(overlays).toEqual([])
     expect(h.store.get(kind === 'camera' ? 'shangchushexian' : 'shangchuxiangqe')).toBe('')
   })
 })

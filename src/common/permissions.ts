@@ -163,14 +163,16 @@ async function onAndroid(host: PermissionHost, use: DeviceUse): Promise<boolean>
 /**
  * Runs the use's action when the kind may be used: the first use of a kind goes ahead (the system asks
  * by itself) and stores the kind's flag; later uses test the permission first and, when it is refused,
- * show a prompt whose "去设置" opens the app's settings page. Gives true when the action ran.
+ * show a prompt whose "去设置" opens the app's settings page. On a system that is neither iOS nor Android
+ * the camera and the album are used at once. Gives true when the action ran.
  * An error of the action comes back after the flag is stored and the overlay closed.
  */
 export async function askDevicePermission(host: PermissionHost, use: DeviceUse): Promise<boolean> {
   const platform = host.device.systemInfo().platform.toLowerCase()
   if (platform === 'ios') return onIos(host, use)
   if (platform === 'android' || use.kind === 'phone') return onAndroid(host, use)
-  return false
+  // any other browser: its file input picks and takes photos by itself, with no permission step
+  return run(host, use)
 }
 
 /** Dials `phoneNumber` through the phone-call kind of the flow. */

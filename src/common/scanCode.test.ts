@@ -155,12 +155,13 @@ describe('scanCode outcomes', () => {
     expect(t.store.get(FLAG)).toBe(true)
   })
 
-  it('should do nothing on another system', async () => {
+  it('should scan at once, from any source and with no permission step, in a browser that is neither iOS nor Android', async () => {
     const t = setup('windows')
-    t.device.nextScan = { ok: true, text: '123' }
+    t.device.nextScan = { ok: true, text: '0123' }
     await t.run()
-    expect(t.device.scans).toEqual([])
-    expect(t.codes).toEqual([])
+    expect(t.device.scans).toEqual([{ cameraOnly: false }])
+    expect(t.codes).toEqual(['0123'])
     expect(t.ui.toasts).toEqual([])
+    expect(t.ui.overlay).toBeNull()
   })
 })

@@ -97,23 +97,27 @@ describe('uploadSlipPhoto', () => {
     ['a Url that is no text', { ResponseCode: 1, Result: { Url: 12 } }],
     ['a Url on a refusal', { ResponseCode: 2, Result: { Url: ADDRESS } }],
     ['a Result that is a list', { ResponseCode: 1, Result: [ADDRESS] }],
-  ] as [string, ResponderAnswer][])('should show "上传失败" and keep the photo value empty after %s', async (_name, answer) => {
+  ] as [string, ResponderAnswer][])('should show "上传失败" and leave the photo card as before the pick after %s', async (_name, answer) => {
     const t = setup(answer)
+    let during: unknown = null
+    t.http.respond(() => {
+      during = { ...t.state }
+      return answer
+    })
     expect(await uploadSlipPhoto(t.ctx, t.state, 'album')).toBe(false)
+    expect(during).toMatchObject({ file: '', filetwo: IMAGE.path, upload: true })
     expect(t.ui.toasts).toEqual([{ text: '上传失败', icon: 'none' }])
-    expect(t.state.file).toBe('')
-    expect(t.state.file).not.toContain('sdcard')
-    expect(t.state.filetwo).toBe(IMAGE.path)
-    expect(t.state.upload).toBe(true)
+    expect(t.state).toEqual({ file: '', filetwo: '', upload: false, showFour: false })
     expect(t.ui.loading).toBeNull()
   })
 
-  it('should drop an earlier address when the next picture fails to upload', async () => {
+  it('should keep an earlier uploaded photo and its address when the next picture fails to upload', async () => {
     const t = setup()
     await uploadSlipPhoto(t.ctx, t.state, 'album')
     t.http.respond(() => 'network')
+    t.device.nextImage = { ...IMAGE, path: 'blob:second' }
     await uploadSlipPhoto(t.ctx, t.state, 'album')
-    expect(t.state.file).toBe('')
+    expect(t.state).toMatchObject({ file: ADDRESS, filetwo: IMAGE.path, upload: true })
   })
 
   it.each([

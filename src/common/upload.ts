@@ -49,7 +49,8 @@ const running = new WeakSet<SlipPhotoState>()
 
 /**
  * Closes the chooser, picks one picture from `source` through the permission flow, shows it and
- * uploads it. The photo value becomes the service's address, or stays empty when the upload fails.
+ * uploads it. The photo value becomes the service's address; a failed upload puts back the photo
+ * (or none) shown before the pick.
  * Gives true when a picture was uploaded.
  */
 export async function uploadSlipPhoto(ctx: UploadContext, state: SlipPhotoState, source: SlipPhotoSource): Promise<boolean> {
@@ -70,10 +71,13 @@ export async function uploadSlipPhoto(ctx: UploadContext, state: SlipPhotoState,
     })
     const image = picked as PickedImage | null
     if (!image || typeof image.path !== 'string') return false
+    // a failed upload leaves the photo card as it was before the pick
+    const before = { file: state.file, filetwo: state.filetwo, upload: state.upload }
     state.file = ''
     state.filetwo = image.path
     state.upload = true
     ctx.ui.showLoading('上传中')
+    let uploaded = false
     try {
       const reply = await ImageUpload(ctx, image.file)
       const address = uploadedAddress(reply)
@@ -83,9 +87,11 @@ export async function uploadSlipPhoto(ctx: UploadContext, state: SlipPhotoState,
       }
       if (reply.ok) ctx.store.set(IMG_URL_KEY, reply.body as StoredValue)
       state.file = address
+      uploaded = true
       ctx.ui.toast('上传成功')
       return true
     } finally {
+      if (!uploaded) Object.assign(state, before)
       ctx.ui.hideLoading()
     }
   } finally {

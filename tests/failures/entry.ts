@@ -26,6 +26,8 @@ export interface FailureEntry<M extends PageModel = PageModel> {
   replies: Record<string, GoodReply>
   /** handlers the user starts once the page has loaded; a failed call of theirs must say so */
   actions?: UserAction<M>[]
+  /** whether the page shows a failure in its own view (a retry picture, say) instead of a toast */
+  failureShown?(model: M): boolean
   /** whether the page still shows a loading picture or busy state of its own */
   busy?(model: M): boolean
   /** page paths (without query) the page may open after a failure, besides those a good run opens */

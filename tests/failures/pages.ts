@@ -17,15 +17,45 @@ import privacyPolicyPage from '@/pages/view/my/privacyPolicy/privacyPolicy'
 import informationSharingPage from '@/pages/view/my/informationSharing/informationSharing'
 import iosLoginPage from '@/pages/view/login/iosLogin/iosLogin'
 import newloginPage from '@/pages/view/login/newlogin/newlogin'
+import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
+import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
+import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
+import recordsPage from '@/pages/view/records/records'
+import orderDetailsPage from '@/pages/view/records/orderDetails/orderDetails'
+import { readGatewayCall } from '@/platform/testing/gateway'
+import type { RecordedRequest } from '@/platform/testing/http'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
+
+const OFFER = [
+  { SellReturnInOrderno: 'TH1', ReturnType: 0, ReturnMoney: 12.5 },
+  { SellReturnInOrderno: 'DJ1', ReturnType: 1, ReturnMoney: 6 },
+]
+const attachActions = [
+  { name: 'search', run: (m: ReturnType<typeof newReturnPage>) => m.inquire() },
+  {
+    name: 'save the ticked orders',
+    run: (m: ReturnType<typeof newReturnPage>) => {
+      if (!m.state.allChecked) m.onChangetwo()
+      return m.submit()
+    },
+  },
+]
+
+/** The history lists by the encrypted route (25 rows, ten a page), and the plain shop-code check. */
+const history = (r: RecordedRequest) => {
+  if (r.fun !== 'CallSwaggerFunEnForm') return paged([signForRow(1)], 14)
+  const pageIndex = Number(readGatewayCall(r).request.PageIndex)
+  return paged(Array.from({ length: pageIndex < 3 ? 10 : 5 }, (_, i) => signForRow((pageIndex - 1) * 10 + i + 1, { PayStatus: 1 })), 25)
+}
 
 export const pages: FailureEntry[] = [
   entry({
     route: 'pages/view/home/home',
     factory: homePage,
     replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
+    failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
     actions: [{ name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() }],
   }),
   entry({
@@ -169,4 +199,59 @@ export const pages: FailureEntry[] = [
       { name: '登录', run: (m) => m.login() },
     ],
   }),
+  entry({
+    route: `${SD}/newReturn/newReturn`,
+    factory: newReturnPage,
+    query: { ScanCodeID: ID, returnOrderList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/newPrize/newPrize`,
+    factory: newPrizePage,
+    query: { ScanCodeID: ID, claimPrizeList: '', qianshou: 'false' },
+    replies: { QueryReturnInOrder: ok(OFFER), AddReturnOrder: ok(null) },
+    actions: attachActions,
+    busy: (m) => m.state.loading || m.state.saving,
+  }),
+  entry({
+    route: `${SD}/sellDetails/sellDetails`,
+    factory: sellDetailsPage,
+    query: { ScanCodeID: ID, qianshou: 'false' },
+    replies: {
+      GetSellOutOrderList: ok([
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS1', OutMoney: 100, IsCanDelete: 0 },
+        { TruckLoadNo: 'ZC001', SellOutOrderno: 'XS2', OutMoney: 50, IsCanDelete: 1 },
+      ]),
+      DeleteSellOutOrder: ok(null),
+    },
+    actions: [
+      {
+        name: 'remove an added sales order',
+        run: (m) => {
+          const added = m.state.list.find((o) => m.removable(o))
+          if (added) m.openPopover(added)
+          return m.deleteShipping()
+        },
+      },
+    ],
+    busy: (m) => m.state.deleting,
+  }),
+  entry({
+    route: 'pages/view/records/records',
+    factory: recordsPage,
+    replies: { GetCollectionHistory: history },
+    actions: [
+      {
+        name: 'search a shop code',
+        run: (m) => {
+          m.state.value = '100101'
+          return m.inquire()
+        },
+      },
+    ],
+    busy: (m) => !m.state.taskshow || m.state.checking,
+  }),
+  entry({ route: 'pages/view/records/orderDetails/orderDetails', factory: orderDetailsPage, query: { CustomerCode: '100101' }, replies: { GetCollectionHistory: history } }),
 ]

@@ -20,6 +20,8 @@ import { pages } from './pages'
 const HOUR = 3600000
 /** Long enough for every page's own delays, polls and the 60000 ms time-out. */
 const SETTLE_MS = 61000
+/** A case may first compile the page's view, which takes a while on a busy machine. */
+const CASE_TIMEOUT_MS = 60000
 /** Pages anything may fall back to after a failure. */
 const ALWAYS_ALLOWED = [LOGIN_PAGE, ENTRY_PAGE, CONSENT_PAGE]
 
@@ -120,7 +122,7 @@ async function drive(entry: FailureEntry, bad: { fun: string; answer: ResponderA
       await done
     })
     if (bad && called.slice(callsBefore).includes(bad.fun)) {
-      const said = t.ui.toasts.length + t.ui.dialogs.length > saidBefore || t.ui.overlay !== null
+      const said = t.ui.toasts.length + t.ui.dialogs.length > saidBefore || t.ui.overlay !== null || (entry.failureShown?.(run.model) ?? false)
       const movedOn = t.nav.calls.slice(navBefore).some((c) => goodPaths?.has(c.path))
       if (!said && !movedOn) run.unspoken.push(action.name)
     }
@@ -162,7 +164,7 @@ const figures = { pages: 0, calls: 0, cases: 0 }
 // faults seen and not mended yet, as "route > function > kind": each must still fail, so a mend
 // that lands without taking its line out turns the suite red
 const KNOWN_FAULTS = new Set<string>([
-  'pages/view/home/home > GetCollectionList > refused (code 2 or 3)',
+  'pages/view/ FAIL  tests/failures/suite.test.ts [ tests/failures/suite.test.ts ]',
 ])
 
 beforeAll(() => {
@@ -192,7 +194,7 @@ describe.each(pages.map((p) => [p.route.replace(/^pages\/view\//, ''), p] as con
     good = await drive(entry, null, null)
     vi.useRealTimers()
     goodPaths = new Set(good.navigations)
-  })
+  }, CASE_TIMEOUT_MS)
 
   it('should make every listed call without a fault when every reply is good', () => {
     expect(good.errors).toEqual([])
@@ -229,7 +231,7 @@ describe.each(pages.map((p) => [p.route.replace(/^pages\/view\//, ''), p] as con
         }),
         { numRuns: kind.runs, seed: 20261228, endOnFailure: true },
       )
-    })
+    }, CASE_TIMEOUT_MS)
     })
   })
 })

@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/platform/testing/context'
-import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
+import { createRecordingHttp, withStatus, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'
 import { readSignForRecord } from '@/records/signFor'
@@ -275,13 +275,14 @@ describe('home tab: driver', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(state.collectionList).toEqual([])
     expect(state.titlethree).toBe('代收中(0)')
-    expect(state.collectionshow).toBe(false)
+    expect(state.collectionshow).toBe(true)
     expect(state.collection).toBe(false)
+    expect(state.collectionFailed).toBe(true)
     await page.settabs(2)
     expect(state.collectionList).toEqual([])
   })
 
-  it('should use Type 1 and 2 replies without testing the code, and keep the loading picture when they carry no list', async () => {
+  it('should use Type 1 and 2 replies without testing the code, and end the loading picture when they carry no list', async () => {
     const { state } = open(
       driverStore(),
       service({ lists: { 1: { ResponseCode: 2, Result: { Result: [row(1, 1), 'junk', null], TotalCount: '1' } }, 2: '<html>busy</html>' } }),
@@ -289,8 +290,64 @@ describe('home tab: driver', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(state.taskList.map((r) => r.ScanCodeID)).toEqual(['718203456700001001'])
     expect(state.titleone).toBe('今日签收(1)')
-    expect(state.paymentshow).toBe(false)
+    expect(state.todayFailed).toBe(false)
+    expect(state.paymentshow).toBe(true)
+    expect(state.paymentFailed).toBe(true)
     expect(state.paymentList).toEqual([])
+  })
+
+  it.each([
+    ['refused', { ResponseCode: 3, ResponseStatus: '系统繁忙' }],
+    ['dropped', 'network'],
+    ['timed out', 'timeout'],
+    ['not JSON', '{"ResponseCode":1,"Res'],
+    ['an HTML 502', withStatus(502, '<html>Bad Gateway</html>')],
+  ])('should end the loading picture of a collection list whose first page is %s, and load it again on a tap and at the next show', async (_name, bad) => {
+    let fault = true
+    const { state, page, http } = open(driverStore(), service({ lists: { 3: (c: ListCall) => (fault ? bad : pagedReply({ 3: 12 }, 3, c.PageIndex)) } }))
+    await vi.advanceTimersByTimeAsync(200)
+    expect([state.collectionshow, state.collection, state.collectionFailed]).toEqual([true, false, true])
+    expect([state.todayFailed, state.paymentFailed]).toEqual([false, false])
+    // a failed first page does not page on
+    await page.onReachBottom()
+    expect(listKeys(http).filter((k) => k.startsWith('3:'))).toEqual(['3:1'])
+    // a tap while the fault lasts: the loading picture, then the failure again
+    const retry = page.retryList(2)
+    expect(state.collectionshow).toBe(false)
+    await retry
+    expect([state.collectionshow, state.collectionFailed]).toEqual([true, true])
+    fault = false
+    await page.retryList(2)
+    expect([state.collectionshow, state.collection, state.collectionFailed]).toEqual([true, true, false])
+    expect(state.collectionList).toHaveLength(10)
+    expect(state.titlethree).toBe('代收中(12)')
+    await page.onReachBottom()
+    expect(state.collectionList).toHaveLength(12)
+    expect(listKeys(http).filter((k) => k.startsWith('3:'))).toEqual(['3:1', '3:1', '3:1', '3:2'])
+  })
+
+  it('should load a failed list again at the next show', async () => {
+    let fault = true
+    const { state, page } = open(driverStore(), service({ lists: { 1: (c: ListCall) => (fault ? 'network' : pagedReply({ 1: 4 }, 1, c.PageIndex)) } }))
+    await vi.advanceTimersByTimeAsync(200)
+    expect([state.todayshow, state.task, state.todayFailed]).toEqual([true, false, true])
+    fault = false
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.todayshow).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect([state.todayshow, state.task, state.todayFailed]).toEqual([true, true, false])
+    expect(state.titleone).toBe('今日签收(4)')
+  })
+
+  it('should keep the rows it has when a later first page fails, without the failure text', async () => {
+    let fault = false
+    const { state, page } = open(driverStore(), service({ lists: { 1: (c: ListCall) => (fault ? 'network' : pagedReply({ 1: 4 }, 1, c.PageIndex)) } }))
+    await vi.advanceTimersByTimeAsync(200)
+    fault = true
+    await page.settabs(0)
+    expect(state.taskList).toHaveLength(4)
+    expect([state.todayshow, state.task, state.todayFailed]).toEqual([true, true, false])
   })
 
   it('should keep its lists on a transport failure', async () => {

@@ -6,6 +6,7 @@ import { LOGIN_PAGE } from '@/config/routes'
 import { callGateway } from '@/common/gateway'
 import { accessTokenOf, loginBySignRenewal, signRequest } from '@/common/identity'
 import { consoleLog } from '@/common/log'
+import { createPagedList, type FetchedPage, type PagedList } from '@/common/pagedList'
 import { PAGE_SIZE, readPaged } from '@/common/paging'
 import { isSuccess, type Reply } from '@/common/request'
 import { reloginWithResult, reloginWithStoredCredentials } from '@/common/session'
@@ -37,13 +38,17 @@ interface ListKeys {
   shown: 'todayshow' | 'paymentshow' | 'collectionshow'
   index: 'todayIndex' | 'paymentIndex' | 'collectionIndex'
   has: 'task' | 'payment' | 'collection'
+  failed: 'todayFailed' | 'paymentFailed' | 'collectionFailed'
 }
 
 const LISTS: ListKeys[] = [
-  { type: 1, label: '今日签收', rows: 'taskList', count: 'todayCount', title: 'titleone', shown: 'todayshow', index: 'todayIndex', has: 'task' },
-  { type: 2, label: '支付中', rows: 'paymentList', count: 'paymentCount', title: 'titletwo', shown: 'paymentshow', index: 'paymentIndex', has: 'payment' },
-  { type: 3, label: '代收中', rows: 'collectionList', count: 'totalCount', title: 'titlethree', shown: 'collectionshow', index: 'collectionIndex', has: 'collection' },
+  { type: 1, label: '今日签收', rows: 'taskList', count: 'todayCount', title: 'titleone', shown: 'todayshow', index: 'todayIndex', has: 'task', failed: 'todayFailed' },
+  { type: 2, label: '支付中', rows: 'paymentList', count: 'paymentCount', title: 'titletwo', shown: 'paymentshow', index: 'paymentIndex', has: 'payment', failed: 'paymentFailed' },
+  { type: 3, label: '代收中', rows: 'collectionList', count: 'totalCount', title: 'titlethree', shown: 'collectionshow', index: 'collectionIndex', has: 'collection', failed: 'collectionFailed' },
 ]
+
+/** Shown under the empty picture of a list whose first page failed; a tap asks for it again. */
+export const LIST_FAILED_TEXT = '加载失败，点击重试'
 
 export default function homePage(ctx: PageContext) {
   const state = reactive({
@@ -67,16 +72,13 @@ export default function homePage(ctx: PageContext) {
     todayIndex: 2,
     paymentIndex: 2,
     collectionIndex: 2,
+    /** the list's first page failed: its empty picture offers to load it again */
+    todayFailed: false,
+    paymentFailed: false,
+    collectionFailed: false,
     /** the tab shown: 0 today, 1 payment, 2 collection */
     active: 0,
   })
-
-  // per list: a first-page load bumps the generation, so a next page asked for before it is dropped;
-  // `paging` holds the page on its way, so a second reach-bottom does not ask for it again
-  const generation: Record<ListType, number> = { 1: 0, 2: 0, 3: 0 }
-  const paging: Record<ListType, boolean> = { 1: false, 2: false, 3: false }
-  // first pages on their way: a next page asked for meanwhile would follow the wrong page
-  const reloading: Record<ListType, number> = { 1: 0, 2: 0, 3: 0 }
 
   const token = () => readToken(ctx.store)
   const guide = useHomeGuide(ctx)
@@ -90,45 +92,51 @@ export default function homePage(ctx: PageContext) {
     return callGateway(ctx.service.http, ctx.settings, 'GetCollectionList', { Type: type, PageIndex: pageIndex, PageSize: PAGE_SIZE }, bare)
   }
 
-  /** Page 1 of one list; `markShown` also sets its loaded flag. */
-  async function loadFirstPage(list: ListKeys, markShown: boolean): Promise<void> {
-    generation[list.type] += 1
-    paging[list.type] = false
-    reloading[list.type] += 1
-    const reply = await fetchPage(list.type, 1).finally(() => {
-      reloading[list.type] -= 1
-    })
-    if (list.type === 3 && !isSuccess(reply)) return
-    if (!reply.ok) return
+  /** One page of a list as the helper takes it; null when the reply carries no list. */
+  async function readListPage(type: ListType, pageIndex: number): Promise<FetchedPage<SignForRecord> | null> {
+    const reply = await fetchPage(type, pageIndex)
+    // the collection list is used on ResponseCode 1 only, the others whatever the code
+    if (!reply.ok || (type === 3 && !isSuccess(reply))) return null
     const paged = readPaged<unknown>(reply.result)
-    if (!paged) return
-    state[list.rows] = paged.rows.map(readSignForRecord)
-    state[list.count] = paged.total
-    state[list.title] = `${list.label}(${paged.total})`
-    if (markShown) state[list.shown] = true
-    state[list.index] = 2
-    state[list.has] = list.type === 3 ? paged.total > 0 : paged.rows.length > 0
+    return paged ? { rows: paged.rows.map(readSignForRecord), total: paged.total } : null
+  }
+
+  const paged: Record<ListType, PagedList<SignForRecord>> = {
+    1: createPagedList((page) => readListPage(1, page)),
+    2: createPagedList((page) => readListPage(2, page)),
+    3: createPagedList((page) => readListPage(3, page)),
+  }
+
+  /** Draws what the helper holds for one list. */
+  function draw(list: ListKeys): void {
+    const l = paged[list.type].list
+    state[list.rows] = l.rows
+    state[list.count] = l.total
+    state[list.title] = `${list.label}(${l.total})`
+    state[list.index] = Math.max(2, l.nextPage)
+    state[list.has] = list.type === 3 ? l.total > 0 : l.rows.length > 0
+  }
+
+  /** Page 1 of one list; `markShown` also ends its loading picture. */
+  async function loadFirstPage(list: ListKeys, markShown: boolean): Promise<void> {
+    const outcome = await paged[list.type].reload()
+    if (outcome === 'loaded') {
+      draw(list)
+      state[list.failed] = false
+      if (markShown) state[list.shown] = true
+    } else if (outcome === 'failed') {
+      // no loading picture for good: the empty picture says so and offers to load it again
+      state[list.shown] = true
+      state[list.failed] = state[list.rows].length === 0
+    }
   }
 
   async function loadNextPage(list: ListKeys): Promise<void> {
     if (list.type === 3 && !isDriverStored()) return
-    if (!(state[list.count] > state[list.rows].length)) return
-    if (paging[list.type] || reloading[list.type] > 0) return
-    paging[list.type] = true
-    const gen = generation[list.type]
-    const pageIndex = state[list.index]
-    const reply = await fetchPage(list.type, pageIndex)
-    if (gen !== generation[list.type]) return
-    paging[list.type] = false
-    if (list.type === 3 && !isSuccess(reply)) return
-    if (!reply.ok) return
-    const paged = readPaged<unknown>(reply.result)
-    if (!paged) return
-    state[list.rows] = state[list.rows].concat(paged.rows.map(readSignForRecord))
-    state[list.count] = paged.total
-    state[list.title] = `${list.label}(${paged.total})`
-    state[list.index] = pageIndex + 1
-    state[list.has] = list.type === 3 ? paged.total > 0 : state[list.rows].length > 0
+    const helper = paged[list.type]
+    // only a list that has its first page pages on
+    if (helper.list.nextPage === 1) return
+    if ((await helper.more()) === 'loaded') draw(list)
   }
 
   /** The first page of each list, all at once; the collection list only for a stored driver. */
@@ -163,8 +171,10 @@ export default function homePage(ctx: PageContext) {
 
   function showAsGuest(): void {
     for (const l of LISTS) {
+      paged[l.type].clear()
       state[l.shown] = true
       state[l.has] = false
+      state[l.failed] = false
       state[l.rows] = []
       state[l.title] = `${l.label}(0)`
     }
@@ -248,6 +258,14 @@ export default function homePage(ctx: PageContext) {
     collectionInquiry() {
       if (token()) return ctx.nav.navigateTo(COLLECTION_INQUIRY_PAGE)
       return loginPrompt()
+    },
+    /** "加载失败，点击重试": that list's first page again, behind its loading picture. */
+    retryList(index: number) {
+      const list = LISTS[index]
+      if (!list || !token() || (list.type === 3 && !isDriverStored())) return Promise.resolve()
+      state[list.shown] = false
+      state[list.failed] = false
+      return loadFirstPage(list, true)
     },
     settabs(index: number) {
       state.active = index

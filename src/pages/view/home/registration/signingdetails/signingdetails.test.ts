@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/platform/testing/context'
-import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
+import { createRecordingHttp, withStatus, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'
 import signingdetailsPage, { PAGES } from './signingdetails'
@@ -244,6 +244,22 @@ describe('signing details: loading', () => {
     const fresh = setup({ answers: { GetOrderRecord: bad } })
     await open(fresh)
     expect(fresh.page.state).toMatchObject({ Loading: true, loadFailed: true })
+    expect(fresh.ui.toasts).toEqual([{ text: '请求失败', icon: 'none' }])
+  })
+
+  it.each([
+    ['an empty 502', withStatus(502, ''), '请求失败'],
+    ['an HTML error page', withStatus(503, '<html><body>Service Unavailable</body></html>'), '请求失败'],
+    ['a garbled body', '{"ResponseCode":1,"Result":{"Cust', '请求失败'],
+    ['another code without message', { ResponseCode: 3, ResponseStatus: '' }, '请求失败'],
+    ['another code with a message', { ResponseCode: 3, ResponseStatus: '系统繁忙' }, '系统繁忙'],
+  ])('should say why and offer the back arrow when the first load gets %s', async (_name, bad, text) => {
+    for (const query of [{ ScanCodeID: ID }, { CollectionCode: '654321' }] as Record<string, string>[]) {
+      const t = setup({ answers: { GetOrderRecord: bad, LoadCollection: bad } })
+      await open(t, query)
+      expect(t.ui.toasts).toEqual([{ text, icon: 'none' }])
+      expect(t.page.state).toMatchObject({ Loading: true, loadFailed: true })
+    }
   })
 
   it('should log in again on an expired token and then load, setting payment from the load fill', async () => {

@@ -163,8 +163,13 @@ export default function signingdetailsPage(ctx: PageContext) {
       }
       return
     }
-    if (reply.record) fill('load', reply.record, afterRelogin)
-    else state.loadFailed = true
+    if (reply.record) {
+      fill('load', reply.record, afterRelogin)
+      return
+    }
+    // no sheet: a garbled body, an HTML page or another code says why as a transport failure does
+    state.loadFailed = true
+    if (!afterRelogin) showFailure(ctx.ui, reply, TEXT.requestFailed)
   }
 
   async function reissue(id: string, afterRelogin: boolean) {

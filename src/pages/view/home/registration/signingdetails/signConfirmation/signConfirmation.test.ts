@@ -164,11 +164,12 @@ describe('signConfirmation: confirm', () => {
     expect(http.requests.map((r) => r.fun)).toEqual([fun])
   })
 
-  it('should not send ConfirmSignV2 with the local path after a failed upload', async () => {
+  it('should show no photo and not send ConfirmSignV2 with the local path after a failed upload', async () => {
     const { page, http, ui } = setup({ store: { orderData: orderData(1) }, answers: { ImageUpload: '<html>bad gateway</html>' } })
     await page.shangchushexian()
     expect(ui.lastToast()).toBe('上传失败')
-    expect(page.state.upload).toBe(true)
+    // the card offers the pick again instead of a thumbnail that was never attached
+    expect(page.state).toMatchObject({ upload: false, file: '', filetwo: '' })
     await page.paymentMethod()
     expect(http.requests.map((r) => r.fun)).toEqual(['ImageUpload', 'ConfirmSign'])
   })
@@ -190,7 +191,9 @@ describe('signConfirmation: confirm', () => {
     [1, 1, 'payment'],
     ['1', '', 'payment'],
     [4, 1, 'completed'],
-    [null, 1, 'completed'],
+    [null, 1, 'payment'],
+    [null, 2, 'payment'],
+    ['现金', 2, 'payment'],
     [7, 2, 'completed'],
   ] as [unknown, StoredValue, string][])('should go on for SettleAccountType %j and AccountType %j', async (settle, accountType, where) => {
     const { page, nav } = setup({ store: { orderData: orderData(settle), AccountType: accountType } })
@@ -202,10 +205,14 @@ describe('signConfirmation: confirm', () => {
     else expect(nav.last()).toMatchObject({ kind: 'redirectTo', path: PAYMENT_METHOD_PAGE, query: { ScanCodeID: ID, CustomerCode: '100107', TruckLoadNo: 'ZC001' } })
   })
 
-  it('should end on the receipt-completed page when no orderData is stored', async () => {
-    const { page, nav } = setup({ store: { orderData: '' } })
+  it.each([
+    ['absent', ''],
+    ['not JSON', '{"SettleAccountType":'],
+    ['a list', '[0]'],
+  ])('should go on to the payment page, not end as signed, when orderData is %s', async (_name, raw) => {
+    const { page, nav } = setup({ store: { orderData: raw } })
     await page.paymentMethod()
-    expect(nav.last()).toMatchObject({ kind: 'reLaunch', path: RECEIPT_COMPLETED_PAGE })
+    expect(nav.calls).toEqual([expect.objectContaining({ kind: 'redirectTo', path: PAYMENT_METHOD_PAGE, query: { ScanCodeID: ID, CustomerCode: '100107', TruckLoadNo: 'ZC001' } })])
   })
 
   it('should pass a single blank as TruckLoadNo when the query has none', async () => {
@@ -239,14 +246,14 @@ describe('signConfirmation: confirm', () => {
     expect(ui.loading).toBeNull()
   })
 
-  it('should close the loading box, say the network failed and leave TruckLoadNolist alone on a transport failure', async () => {
+  it('should close the loading box and say why on a transport failure, and leave TruckLoadNolist alone', async () => {
     const stored = JSON.stringify([{ numder: 'OLD', time: 1, UserId: 'u9' }])
     const { page, nav, ui, store } = setup({ answers: { ConfirmSign: 'network' }, store: { TruckLoadNolist: stored } })
     page.offrejection()
     await page.paymentMethod()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.loading).toBeNull()
-    expect(ui.toasts.map((t) => t.text)).toEqual(['网络不佳，请重试'])
+    expect(ui.toasts).toEqual([{ text: '网络不佳，请重试', icon: 'none' }])
     expect(nav.calls).toEqual([])
     expect(page.state.show).toBe(true)
     expect(store.get('TruckLoadNolist')).toBe(stored)
@@ -363,8 +370,8 @@ describe('signConfirmation: re-upload', () => {
 
   it.each([
     [{ ResponseCode: 2, ResponseStatus: '该签收单尚未签收' }, ['该签收单尚未签收']],
-    ['timeout', []],
-  ] as [ResponderAnswer, string[]][])('should stay after the reply %j', async (answer, toasts) => {
+    ['timeout', ['网络不佳，请重试']],
+  ] as [ResponderAnswer, string[]][])('should stay and say why after the reply %j', async (answer, toasts) => {
     const { page, ui, nav } = setup({ query, answers: { UpdateSignImg: answer } })
     page.state.file = ADDRESS
     await page.setImgUrl()

@@ -37,8 +37,12 @@ export function moneyRows(data: OrderSummary | null): MoneyRow[] {
   ]
 }
 
-/** Where a confirmed delivery goes on: by its settlement type and the account type. */
+/**
+ * Where a confirmed delivery goes on: by its settlement type and the account type. Without a readable
+ * type (no orderData, or none in it) it goes on to the payment page, which fetches the real sheet.
+ */
 export function nextAfterConfirm(settleAccountType: number | null, accountType: number | null): 'payment' | 'completed' {
+  if (settleAccountType === null) return 'payment'
   if (settleAccountType === SETTLE_ACCOUNT_TYPE.cash) return 'payment'
   if (settleAccountType === SETTLE_ACCOUNT_TYPE.credit) return accountType === ACCOUNT_TYPE.driver ? 'completed' : 'payment'
   return 'completed'
@@ -214,8 +218,11 @@ export default function signConfirmationPage(ctx: PageContext) {
       try {
         const token = readToken(ctx.store)
         const reply = await ctx.service.plain('UpdateSignImg', { imgUrl: state.file, scanCodeID: state.ScanCodeID, token }, { query: { scanCodeID: state.ScanCodeID, imgUrl: state.file } })
-        if (!reply.ok) return
         ctx.ui.hideLoading()
+        if (!reply.ok) {
+          showFailure(ctx.ui, reply)
+          return
+        }
         if (reply.code === 1) {
           leaving = true
           ctx.ui.toast('保存成功')

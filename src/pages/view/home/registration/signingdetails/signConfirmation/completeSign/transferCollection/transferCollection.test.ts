@@ -180,7 +180,6 @@ describe('transfer collection: opening', () => {
   it.each([
     ['refused', { DengLuMd5: refused('密码错误') }, ['登录已失效，请重新登录']],
     ['no token', { DengLuMd5: ok({}), LoginBySign: ok({}) }, ['登录已失效，请重新登录']],
-    ['transport failure', { DengLuMd5: 'network' }, ['数据错误，请退出重新登录']],
   ])('should load nothing and leave a message and a way back when the re-login ends %s', async (_name, answers, toasts) => {
     const { page, http, ui, nav } = setup(answers as Answers, { store: { expirationTime: '' } })
     await page.onLoad(handOverQuery)
@@ -190,6 +189,32 @@ describe('transfer collection: opening', () => {
     expect(page.state.notice).toBe('登录已失效，请重新登录')
     await page.back()
     expect(nav.last()).toMatchObject({ kind: 'navigateBack' })
+  })
+
+  it('should say it is the network when the re-login fails in transport, and open the page on "重试"', async () => {
+    const { page, http, ui, table } = setup({ DengLuMd5: 'network' }, { store: { expirationTime: '' } })
+    await page.onLoad(handOverQuery)
+    expect(http.calls('SubmitPayNew')).toEqual([])
+    expect(page.state).toMatchObject({ notice: '网络不佳，请重试', retry: true })
+    expect(ui.toasts.map((t) => t.text)).not.toContain('登录已失效，请重新登录')
+    // still failing: the same notice again
+    await page.retryOpen()
+    expect(page.state).toMatchObject({ notice: '网络不佳，请重试', retry: true })
+    table.DengLuMd5 = ok({})
+    table.LoginBySign = ok({ ValidateAccessToken: 'tok-new', ValidateAccessTokenTime: '2024-05-20 12:00:00' })
+    await page.retryOpen()
+    expect(page.state).toMatchObject({ notice: '', retry: false })
+    expect(http.calls('SubmitPayNew')).toHaveLength(1)
+    expect(http.calls('SubmitPayNew')[0].fields.token).toBe('tok-new')
+    expect(page.view.value.driverName).toBe('张师傅')
+  })
+
+  it('should offer no retry after a refused re-login', async () => {
+    const { page, http } = setup({ DengLuMd5: refused('密码错误') }, { store: { expirationTime: '' } })
+    await page.onLoad(handOverQuery)
+    await page.retryOpen()
+    expect(http.calls('DengLuMd5')).toHaveLength(1)
+    expect(page.state.retry).toBe(false)
   })
 })
 
@@ -237,6 +262,31 @@ describe('transfer collection: failures on opening', () => {
 })
 
 describe('transfer collection: the reason', () => {
+  it.each([
+    ['fails in transport', 'network', []],
+    ['is refused', refused('原因加载失败'), ['原因加载失败']],
+    ['is garbled', '<html>500</html>', ['请求失败']],
+  ] as [string, ResponderAnswer, string[]][])('should keep and send the recorded reason when the reason list %s', async (_name, answer, toasts) => {
+    const { page, http, ui, nav } = setup({ GetCollectionReasonList: answer, SubmitPayNew: ok({ DebtRegisterInfo: entry({ Reason: 2 }) }), SaveCustomerDebtRegister: ok(null) })
+    await page.onLoad(handOverQuery)
+    expect(ui.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(page.state).toMatchObject({ Reason: 2, text: '已记录的代收原因' })
+    page.state.file = SLIP
+    await page.handOver()
+    expect(http.calls('SaveCustomerDebtRegister')[0].fields.Reason).toBe('2')
+    expect(nav.last()).toMatchObject({ path: HANDOVER_DONE_PAGE })
+  })
+
+  it('should still ask for a reason when the list failed and the entry has none', async () => {
+    const { page, http, ui } = setup({ GetCollectionReasonList: 'network' })
+    await page.onLoad(handOverQuery)
+    expect(page.state).toMatchObject({ Reason: null, text: '请选择代收原因' })
+    page.state.file = SLIP
+    await page.handOver()
+    expect(ui.lastToast()).toBe('请选择代收原因')
+    expect(http.calls('SaveCustomerDebtRegister')).toEqual([])
+  })
+
   it('should take the recorded reason of a way-0 entry, show it, and send it without a pick', async () => {
     const { page, http, nav } = setup({
       SubmitPayNew: ok({ DebtRegisterInfo: entry({ Reason: 2 }) }),
@@ -474,17 +524,21 @@ describe('transfer collection: unpaid and paid entries', () => {
 
 describe('transfer collection: phone calls', () => {
   it.each([
-    ['callDriver', '138-0000-0001'],
-    ['callAgent', '+8613900000002'],
-  ] as const)('should dial through the permission flow from %s', async (handler, number) => {
-    const { page, device, store } = setup()
+    ['callDriver', '138-0000-0001', '13800000001'],
+    ['callAgent', '+8613900000002', '+8613900000002'],
+    ['callAgent', '021 6218 8899', '02162188899'],
+    ['callAgent', '(021)62188899', '02162188899'],
+    ['callDriver', '+86 139-0000-0002', '+8613900000002'],
+  ] as const)('should dial through the permission flow from %s for %j', async (handler, number, dialled) => {
+    const { page, device, store, ui } = setup()
     await page.onLoad(handOverQuery)
     await page[handler](number)
-    expect(device.dialled).toEqual([number])
+    expect(device.dialled).toEqual([dialled])
+    expect(ui.toasts).toEqual([])
     expect(store.get('dialing')).toBe(true)
   })
 
-  it.each(['138 0000 0001', 'tel:1380000', '1380000;00', '１３８０'])('should never dial %j', async (number) => {
+  it.each(['tel:1380000', '1380000;00', '１３８０', '138*0000', '86+139'])('should never dial %j', async (number) => {
     const { page, device, ui } = setup()
     await page.onLoad(handOverQuery)
     await page.callDriver(number)

@@ -16,6 +16,8 @@ import { getCustomerDebtRegisterInfo, readRegisterInfo } from '@/common/register
 import { loadCollection } from '@/common/sheet'
 import { entryDriverName, registerState, type CustomerDebtRegister } from '@/records/debtRegister'
 import { findReason, readCollectionReasons, reasonNames, type CollectionReason, type ReasonValue } from '@/records/collectionReason'
+import { diallableNumber } from '@/records/phoneNumber'
+import { NETWORK_FAILURE_TEXT } from '@/common/failureText'
 
 export const HANDOVER_DONE_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
 export const PAYMENT_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
@@ -25,13 +27,10 @@ export const NO_PHOTO_TEXT = '请上传签收单'
 export const ENTRY_TRANSPORT_TEXT = '请求失败'
 export const SESSION_LOST_TEXT = '登录已失效，请重新登录'
 export const BAD_NUMBER_TEXT = '电话号码无效'
+/** The reason field of an entry whose recorded reason is kept while the list could not be loaded. */
+export const RECORDED_REASON_TEXT = '已记录的代收原因'
 /** A photo value this long or shorter is no uploaded address. */
 export const MIN_PHOTO_VALUE = 10
-
-/** Digits, "+" and "-" only: nothing else ever reaches the dialler. */
-export function isDiallable(phoneNumber: string): boolean {
-  return /^[0-9+-]+$/.test(phoneNumber)
-}
 
 export type Way = 0 | 1 | 2
 
@@ -65,6 +64,8 @@ export default function transferCollectionPage(ctx: PageContext) {
     showPicker: false,
     /** shown in place of the entry when the page could not load it */
     notice: '',
+    /** the notice offers to open the page again (a re-login that failed in transport) */
+    retry: false,
   })
 
   let query: Query = {}
@@ -72,6 +73,8 @@ export default function transferCollectionPage(ctx: PageContext) {
   let picked = false
   /** the entry's recorded reason */
   let recorded: ReasonValue = null
+  /** the reason list could not be loaded: a recorded reason is kept as it is */
+  let reasonsFailed = false
   let saving = false
   let looking = false
   let calling = false
@@ -115,6 +118,12 @@ export default function transferCollectionPage(ctx: PageContext) {
       return
     }
     const match = findReason(state.rangeTwo, recorded)
+    if (!match && reasonsFailed && recorded !== null) {
+      // nothing to pick from: the hand-over sends the reason already on the entry
+      state.Reason = recorded
+      state.text = RECORDED_REASON_TEXT
+      return
+    }
     state.Reason = match ? match.Value : null
     state.text = match ? match.Name : REASON_PLACEHOLDER
   }
@@ -125,16 +134,14 @@ export default function transferCollectionPage(ctx: PageContext) {
 
   async function loadReasons(token: string) {
     const reply = await ctx.service.plain('GetCollectionReasonList', { developCode: ctx.settings.developCode, token })
-    if (!reply.ok) return
     state.range = []
     state.rangeTwo = []
-    if (reply.code === 1) {
+    reasonsFailed = !(reply.ok && reply.code === 1)
+    if (reply.ok && reply.code === 1) {
       state.rangeTwo = readCollectionReasons(reply.result)
       state.range = state.rangeTwo.map((r) => r.Name)
-      syncReason()
-    } else {
-      failure(reply.status)
-    }
+    } else if (reply.ok) failure(reply.status)
+    syncReason()
   }
 
   function takeEntry(entry: CustomerDebtRegister | null, withPhoto: boolean) {
@@ -169,10 +176,32 @@ export default function transferCollectionPage(ctx: PageContext) {
     if (typeof expiry === 'number' && expiry > Date.now()) return readToken(ctx.store)
     const outcome = await reloginWithStoredCredentials(ctx)
     if (outcome === 'success') return readToken(ctx.store)
-    // the routine has told a transport failure itself
-    if (outcome !== 'transportFailure') ctx.ui.toast(SESSION_LOST_TEXT)
+    if (outcome === 'transportFailure') {
+      // the session may still be good: say it is the network and offer to try again
+      state.notice = NETWORK_FAILURE_TEXT
+      state.retry = true
+      return ''
+    }
+    ctx.ui.toast(SESSION_LOST_TEXT)
     state.notice = SESSION_LOST_TEXT
     return ''
+  }
+
+  let opening = false
+
+  /** The re-login, then the reason list and the entry; one opening at a time. */
+  async function open() {
+    if (opening) return
+    opening = true
+    try {
+      state.notice = ''
+      state.retry = false
+      const token = await usableToken()
+      if (!token) return
+      await Promise.all([loadReasons(token), loadEntry()])
+    } finally {
+      opening = false
+    }
   }
 
   async function onLoad(q: Query) {
@@ -183,9 +212,13 @@ export default function transferCollectionPage(ctx: PageContext) {
       state.danju = true
       state.telephone = 'blue'
     }
-    const token = await usableToken()
-    if (!token) return
-    await Promise.all([loadReasons(token), loadEntry()])
+    await open()
+  }
+
+  /** "重试" of the notice: opens the page again in place. */
+  function retryOpen() {
+    if (!state.retry) return Promise.resolve()
+    return open()
   }
 
   /** The back arrow; the home tab when there is no page below. */
@@ -195,8 +228,9 @@ export default function transferCollectionPage(ctx: PageContext) {
 
   /** Dials through the permission flow; one call at a time. */
   async function dial(phoneNumber: string): Promise<boolean> {
-    const number = typeof phoneNumber === 'string' ? phoneNumber.trim() : ''
-    if (number !== '' && !isDiallable(number)) {
+    const written = typeof phoneNumber === 'string' ? phoneNumber.trim() : ''
+    const number = written === '' ? '' : diallableNumber(written)
+    if (number === null) {
       ctx.ui.toast(BAD_NUMBER_TEXT)
       return false
     }
@@ -291,6 +325,7 @@ export default function transferCollectionPage(ctx: PageContext) {
     state,
     view,
     onLoad,
+    retryOpen,
     back,
     callDriver: dial,
     callAgent: dial,

@@ -123,6 +123,32 @@ describe('collectionCode: the payment', () => {
   })
 
   it.each([
+    ['SubmitPayNew brings none', { SubmitPayNew: { ResponseCode: 2, ResponseStatus: 'x' } }, FROM_METHOD],
+    ['the sheet fails', { GetOrderRecord: 'network' }, FROM_METHOD],
+    ['no payment is stored on the phone', {}, { PayType: 'WX', OrderId: 'PO-missing' }],
+  ] as [string, Record<string, Answer>, Query][])('should not offer "取消收款" while no payment is shown, when %s', async (_name, answers, query) => {
+    const { page, http } = setup({ answers, query })
+    page.onShow()
+    await settle()
+    expect(page.state.loadFailed).toBe(true)
+    expect(page.state.daisou).toBe(true)
+    expect(page.cancelShown.value).toBe(false)
+    page.openOverlay()
+    expect(page.state.show).toBe(false)
+    await page.cancelCollection()
+    expect(http.calls('CancelPaymentNew')).toEqual([])
+  })
+
+  it('should offer "取消收款" once the payment is shown', async () => {
+    const { page } = setup()
+    expect(page.cancelShown.value).toBe(false)
+    await settle()
+    expect(page.cancelShown.value).toBe(true)
+    page.openOverlay()
+    expect(page.state.show).toBe(true)
+  })
+
+  it.each([
     // account type, sheet, driver warning, cancel button
     [2, {}, true, true],
     [1, {}, false, false],

@@ -1,5 +1,5 @@
 // The QR collection-code page: the open payment with its QR code, polled every second until paid.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
@@ -148,8 +148,11 @@ export default function collectionCodePage(ctx: PageContext) {
     )
   }
 
+  /** "取消收款" is offered only while a payment is shown, to a user it is offered to. */
+  const cancelShown = computed(() => state.daisou && state.PaymentQRCodeInfo !== null)
+
   function openOverlay(): void {
-    state.show = true
+    if (cancelShown.value) state.show = true
   }
 
   function offOverlay(): void {
@@ -184,6 +187,7 @@ export default function collectionCodePage(ctx: PageContext) {
 
   return {
     state,
+    cancelShown,
     onLoad(q: Query) {
       query = { ...q }
       state.ScanCodeID = q.ScanCodeID ?? ''
