@@ -89,6 +89,8 @@ export default function signingdetailsPage(ctx: PageContext) {
   })
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** A show fetch has run (or found the guide pending). */
+  let showFetched = false
   /** The load stopped at the re-login, before this opening stored previousPage. */
   let stoppedAtRelogin = false
 
@@ -217,11 +219,16 @@ export default function signingdetailsPage(ctx: PageContext) {
       state.collection = true
     }
     consoleLog('log', state.option, ` at ${HERE}:200`)
-    if (state.guideone) return
+    if (state.guideone) {
+      // after a re-login the first show fetch has gone by already: nothing else would clear the loading picture
+      if (showFetched) state.Loading = false
+      return
+    }
     await firstLoad(afterRelogin)
   }
 
   async function showFetch() {
+    showFetched = true
     if (state.guideone) {
       state.Loading = false
       return

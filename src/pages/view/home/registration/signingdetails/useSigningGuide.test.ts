@@ -117,6 +117,30 @@ describe('signing guide: whether it runs', () => {
   })
 })
 
+describe('signing guide: after a re-login', () => {
+  it('should still show step 1 when the re-login ends after the first show fetch has gone by', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date(NOW + 3600000)
+    const expiry = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    const t = setup({
+      store: { expirationTime: JSON.stringify(NOW - 60000) },
+      reply: (r: RecordedRequest) => {
+        if (r.fun === 'DengLuMd5') return new Promise((ok) => setTimeout(() => ok({ ResponseCode: 1, ResponseStatus: '', Result: { AccountType: 2 } }), 500))
+        if (r.fun === 'LoginBySign') return { ResponseCode: 1, ResponseStatus: '', Result: { ValidateAccessToken: 'tok-2', ValidateAccessTokenTime: expiry } }
+        return { ResponseCode: 2, ResponseStatus: '令牌已过期', Result: null }
+      },
+    })
+    await t.credentials.set('passwordtwo', 'digest')
+    await open(t)
+    expect(t.page.state.Loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.page.state.guideone).toBe(true)
+    expect(t.page.state.Loading).toBe(false)
+    // only the first show fetch, sent before the query was stored
+    expect(t.http.requests.map((r) => r.fun)).toEqual(['DengLuMd5', 'LoadCollection', 'LoginBySign'])
+  })
+})
+
 describe('signing guide: the steps', () => {
   it('should lead through five steps with their scrolls, then disarm and load the sheet once', async () => {
     const t = setup()
