@@ -95,6 +95,12 @@ describe('first start in other browsers', () => {
     expect(await dialog.getAttribute('aria-label')).toBe('个人信息保护提示')
     expect(routeOf(page)).toBe('')
     await screenshot(page, 'first-start-android-prompt')
+    // its links open the app's own legal page in a new tab, without asking there first
+    const [tab] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('link', { name: '《用户协议》' }).tap()])
+    await waitForRoute(tab, 'pages/view/my/userAgreement/userAgreement')
+    expect(await tab.locator('.page-frame:visible .legal__title').innerText()).toBe('用户使用协议')
+    expect(await tab.locator('#first-launch-prompt').count()).toBe(0)
+    await tab.close()
     await dialog.getByRole('button', { name: '不同意', exact: true }).tap()
     await page.locator('#first-launch-prompt [aria-label="温馨提示"]').waitFor()
     await page.getByRole('button', { name: '同意并继续' }).tap()

@@ -23,6 +23,8 @@ import { firstLaunch } from './platform/web/firstLaunch'
 import { startPage } from './platform/web/startPage'
 
 function startApp(): void {
+  // read before the back-key trap rewrites the address
+  const firstPage = startPage(location.hash)
   const settings = readServiceSettings(import.meta.env)
   registerSecret(settings.privateKey, settings.key, settings.iv)
 
@@ -66,7 +68,7 @@ function startApp(): void {
   })
 
   // a reload starts afresh at the entry page, as a restart of the phone app does
-  void runtime.reLaunch(startPage(location.hash)).then(() => prefetchUiKit())
+  void runtime.reLaunch(firstPage).then(() => prefetchUiKit())
   appObject.onLaunch()
 }
 
