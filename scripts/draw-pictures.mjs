@@ -1,4 +1,5 @@
-// Draws the app's own pictures (simple vector drawings) into PNG files under public/static/img.
+// Draws the app's own pictures (simple vector drawings) into PNG files under public/static/img,
+// and the stand-in service's seeded photos under service/pictures/.
 // Run: node scripts/draw-pictures.mjs [module-name-prefix]
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,7 +15,8 @@ for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
   Object.assign(pictures, (await import(join(dir, f))).pictures)
 }
 
-const out = join(import.meta.dirname, '..', 'public')
+const root = join(import.meta.dirname, '..')
+const out = join(root, 'public')
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [file, { width, height, svg }] of Object.entries(pictures)) {
@@ -23,7 +25,7 @@ for (const [file, { width, height, svg }] of Object.entries(pictures)) {
   // a .jpg name gets JPEG bytes; everything else PNG with its transparency
   const jpeg = /\.jpe?g$/i.test(file)
   const png = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true })
-  const target = join(out, file)
+  const target = file.startsWith('service/') ? join(root, file) : join(out, file)
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)
   console.log('drew', file)

@@ -16,6 +16,7 @@ import {
   type StoredFile,
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
+import { prizePhotos } from './seedPrizes.ts'
 import { HISTORY_VARIANTS } from './seedHistory.ts'
 
 export const DEMO_ACCOUNTS = [
@@ -100,7 +101,7 @@ const SHEETS: Record<string, Sheet> = {
     diffs: [[0, 1, 2, 1], [0, 2, 1, 3]],
     discount: 5,
   },
-  returns: { sales: [{ items: [[2, 20], [4, 10], [12, 20]] }], returns: [{ items: [[4, 3, 3]] }], prizes: [{ items: [[11, 4, 4]] }] },
+  returns: { sales: [{ items: [[2, 20], [4, 10], [12, 20]] }], returns: [{ items: [[4, 3, 3]] }], prizes: [{ items: [[11, 4, 4]], photos: true }] },
   diffs: { sales: [{ items: [[0, 24], [5, 12], [9, 4]] }], diffs: [[0, 0, 3, 1], [0, 1, 2, 3], [0, 2, 1, 5]] },
   // returns worth more than the sales: a negative amount
   negative: { sales: [{ items: [[0, 6]] }], returns: [{ items: [[10, 4, 4], [9, 2, 2]] }], prizes: [{ items: [[3, 4, 4]] }] },
@@ -215,8 +216,7 @@ export function seed(now: number): DbData {
     }
   })
   const slipUrl = putFile(files, 'slip-sample.svg', svg('签收单', 30))
-  const frontUrl = putFile(files, 'prize-front.svg', svg('正面', 200))
-  const backUrl = putFile(files, 'prize-back.svg', svg('背面', 260))
+  const { frontUrl, backUrl } = prizePhotos(files)
 
   const accounts: Account[] = DEMO_ACCOUNTS.map((a) => ({
     UserName: a.UserName,

@@ -5,6 +5,7 @@ import * as confirm from './confirm.ts'
 import * as identity from './identity.ts'
 import * as lists from './lists.ts'
 import * as payment from './payment.ts'
+import * as returns from './returns.ts'
 import * as sheet from './sheet.ts'
 import * as sheetOrders from './sheetOrders.ts'
 import * as transfer from './transfer.ts'
@@ -21,4 +22,5 @@ export const areas: Area[] = [
   confirm,
   payment,
   transfer,
+  returns,
 ]

@@ -17,6 +17,11 @@ import privacyPolicyPage from '@/pages/view/my/privacyPolicy/privacyPolicy'
 import informationSharingPage from '@/pages/view/my/informationSharing/informationSharing'
 import iosLoginPage from '@/pages/view/login/iosLogin/iosLogin'
 import newloginPage from '@/pages/view/login/newlogin/newlogin'
+import returnInformationPage from '@/pages/view/home/registration/signingdetails/returnInformation/returnInformation'
+import returnEditingPage from '@/pages/view/home/registration/signingdetails/returnEditing/returnEditing'
+import prizePicturePage from '@/pages/view/home/registration/signingdetails/returnInformation/prizePicture/prizePicture'
+import prizeDetailsPage from '@/pages/view/home/registration/signingdetails/prizeDetails/prizeDetails'
+import { quantityPageEntry } from './returnQuantities'
 import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
 import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
@@ -199,6 +204,15 @@ export const pages: FailureEntry[] = [
       { name: '登录', run: (m) => m.login() },
     ],
   }),
+  quantityPageEntry(`${SD}/returnInformation/returnInformation`, returnInformationPage, '兑奖'),
+  quantityPageEntry(`${SD}/returnEditing/returnEditing`, returnEditingPage, '退货'),
+  entry({
+    route: `${SD}/returnInformation/prizePicture/prizePicture`,
+    factory: prizePicturePage,
+    query: { imgurlone: '/files/back.png', imgurltwo: '/files/front.png', text: '瓶盖兑奖' },
+    replies: {},
+  }),
+  entry({ route: `${SD}/prizeDetails/prizeDetails`, factory: prizeDetailsPage, replies: {} }),
   entry({
     route: `${SD}/newReturn/newReturn`,
     factory: newReturnPage,
