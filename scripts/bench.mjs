@@ -103,6 +103,9 @@ async function throttledPage(browser, store) {
     ([entries, selector]) => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1')
+        // a phone that answered the first-launch prompt and finished the home guide
+        localStorage.setItem('firstLaunchPrivacy', 'accepted')
+        localStorage.setItem('kv:homeGuidelines', JSON.stringify('false'))
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
       }
       // the first frame after a today card enters the page

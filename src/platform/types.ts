@@ -53,6 +53,8 @@ export interface Ui {
   /** The native overlay across the top of the screen with a title and a text; `top` moves it down by that many px. */
   showTopOverlay(title: string, text: string, options?: { top?: number }): void
   hideTopOverlay(): void
+  /** Scrolls the page shown to `top` px from its top (as far as it goes). */
+  pageScrollTo(top: number): void
 }
 
 /** A form body or query: insertion order is the order on the wire. */
@@ -130,7 +132,10 @@ export interface AppRuntime {
    */
   installUpdate(url: string, force: boolean): Promise<boolean>
   restart(): void
+  /** Leaves the app as the back key on a tab page does. */
   quit(): void
+  /** Ends the app at once, as the consent's "不同意，退出应用" does. */
+  exit(): void
   /** The app's page in the iOS App Store. */
   openStorePage(storeId: string): void
   closeSplashScreen(): void

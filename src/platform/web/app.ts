@@ -21,6 +21,10 @@ export function createWebApp(win: Window = window): AppRuntime {
       // a page cannot close itself everywhere; leave the app's history entry instead
       win.history.go(-(win.history.length - 1) || -1)
     },
+    exit() {
+      // a page cannot end the browser: it says that the app may be closed now
+      void import('./closingScreen').then((m) => m.showClosingScreen(win.document))
+    },
     openStorePage(storeId) {
       win.open(storePageUrl(storeId), '_blank', 'noopener')
     },
