@@ -4,13 +4,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { devDependencies } from './scripts/dev-deps.ts'
+import { appWorker } from './scripts/app-worker.ts'
+import pkg from './package.json' with { type: 'json' }
 
 const servicePort = process.env.PORT ?? '8787'
 
 export default defineConfig({
   base: './',
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version)],
   optimizeDeps: devDependencies(import.meta.dirname),
   server: {
     host: '127.0.0.1',

@@ -29,7 +29,15 @@ export interface PhoneOptions {
   store?: Record<string, unknown>
   /** The app's address; the built app's when not given. */
   url?: string
+  /**
+   * A new installation: no first-launch answer and no guide key. Otherwise the phone has answered
+   * the Android first-launch prompt and finished both guides, as the other tests expect.
+   */
+  fresh?: boolean
 }
+
+/** What a phone that has been used before keeps: the first-launch answer and the finished guides. */
+export const SEASONED = { raw: { firstLaunchPrivacy: 'accepted' }, store: { homeGuidelines: 'false', signingGuidelines: 'false' } }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch()
@@ -41,6 +49,12 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
     userAgent: options.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
   })
+  if (!options.fresh) {
+    await context.addInitScript((seasoned: typeof SEASONED) => {
+      for (const [k, v] of Object.entries(seasoned.raw)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
+      for (const [k, v] of Object.entries(seasoned.store)) if (localStorage.getItem(`kv:${k}`) === null) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+    }, SEASONED)
+  }
   if (options.store) {
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem('seeded')) return

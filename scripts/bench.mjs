@@ -1,9 +1,13 @@
-// npm run bench: builds the app and measures a cold start.
+// npm run bench: builds the app and measures a cold and a warm start.
 //  1. The compressed (gzip -9) size of the JavaScript and CSS that the entry page loads: what
-//     index.html links, and what the browser really fetched before today's list was drawn.
+//     index.html links, and what the browser really fetched before today's list was drawn; and
+//     every byte that came over the wire until then (document, code, pictures, service calls).
 //  2. The median time from a cold start (fresh profile, empty cache) until the demo driver's
 //     today list is drawn, in Chromium with a 4x CPU slow-down and a slow-4G network.
-//  3. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
+//  3. The median warm start: in the same profile, once the service worker holds the build, a
+//     reload until the list is drawn again. It fails above half the cold start, and the entry
+//     page above its budget.
+//  4. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
 // BENCH_RUNS (default 5), BENCH_SERVICE_PORT and BENCH_APP_PORT may be set.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -24,6 +28,9 @@ export const CPU_SLOWDOWN = 4
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 const TODAY_CARD = '[data-list="today"] .sign-card'
+/** The entry page's compressed code may not grow past this; a warm start may take at most this share of a cold one. */
+const ENTRY_BUDGET = 92 * 1024
+const WARM_SHARE = 0.5
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
@@ -96,6 +103,9 @@ async function throttledPage(browser, store) {
     ([entries, selector]) => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1')
+        // a phone that answered the first-launch prompt and finished the home guide
+        localStorage.setItem('firstLaunchPrivacy', 'accepted')
+        localStorage.setItem('kv:homeGuidelines', JSON.stringify('false'))
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
       }
       // the first frame after a today card enters the page
@@ -123,14 +133,32 @@ try {
   console.log('')
   for (const l of entry.lines) console.log(l)
 
+  if (entry.totals.js + entry.totals.css > ENTRY_BUDGET) {
+    console.log(`  OVER the entry budget of ${kib(ENTRY_BUDGET)}`)
+    failed = true
+  }
+
+  const drawnAt = () => page.waitForFunction(() => typeof window.__todayDrawn === 'number', null, { timeout: 120000, polling: 100 })
+  let page
   const times = []
+  const warmTimes = []
+  const wireBytes = []
   let resources = []
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await throttledPage(browser, await sessionStore('driver', 'driver123'))
+    const opened = await throttledPage(browser, await sessionStore('driver', 'driver123'))
+    page = opened.page
     await page.goto(appUrl)
-    await page.waitForFunction(() => typeof window.__todayDrawn === 'number', null, { timeout: 120000, polling: 100 })
+    await drawnAt()
     const drawn = await page.evaluate(() => window.__todayDrawn)
     times.push(drawn)
+    // everything that came over the wire until the list was drawn, the document included
+    wireBytes.push(
+      await page.evaluate((until) => {
+        const nav = performance.getEntriesByType('navigation')[0]
+        const rest = performance.getEntriesByType('resource').filter((e) => e.startTime < until)
+        return (nav?.transferSize ?? 0) + rest.reduce((sum, e) => sum + e.transferSize, 0)
+      }, drawn),
+    )
     if (i === 0) {
       resources = await page.evaluate((base) =>
         performance
@@ -141,7 +169,12 @@ try {
       )
       resources = resources.map((r) => ({ ...r, before: r.start < drawn }))
     }
-    await context.close()
+    // warm start: the worker has cached the build and controls the page; then the same reload a restart is
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 300000, polling: 250 })
+    await page.reload()
+    await drawnAt()
+    warmTimes.push(await page.evaluate(() => window.__todayDrawn))
+    await opened.context.close()
   }
 
   const kindOf = (r) => (/\.js$/.test(r.path) ? 'js' : /\.css$/.test(r.path) ? 'css' : /\.(woff2?|ttf|otf)$/.test(r.path) ? 'font' : 'other')
@@ -151,6 +184,11 @@ try {
   console.log('')
   for (const l of loaded.lines) console.log(l)
   if (fonts.length) console.log(`  fonts: ${fonts.join(', ')}`)
+  const pictures = resources.filter((r) => r.before && /\.(png|jpe?g|gif|svg)$/.test(r.path)).map((r) => r.path)
+  if (pictures.length) {
+    const bytes = pictures.reduce((sum, p) => sum + readFileSync(fileOf(p)).length, 0)
+    console.log(`  pictures: ${pictures.length} files, ${(bytes / 1000).toFixed(1)} KB (${pictures.map((p) => p.split('/').pop()).join(', ')})`)
+  }
   const later = resources.filter((r) => !r.before && (kindOf(r) === 'js' || kindOf(r) === 'css')).map((r) => ({ kind: kindOf(r), file: r.path }))
   if (later.length) for (const l of sizeTable('Fetched after it was drawn, before the first run ended (gzip -9):', later).lines) console.log(l)
 
@@ -164,6 +202,13 @@ try {
   console.log('')
   console.log(`Cold start until the driver's today list is drawn (${CPU_SLOWDOWN}x CPU slow-down, slow 4G), ${runs} runs:`)
   console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((t) => Math.round(t)).join(', ')} ms)`)
+  console.log(`  over the wire until then: ${kib(median(wireBytes))} in all (median), of which the entry page's code ${kib(entry.totals.js + entry.totals.css)} (gzip -9)`)
+  const warm = median(warmTimes)
+  const share = warm / median(times)
+  console.log('')
+  console.log(`Warm start (same profile, the build in the service worker's cache), ${runs} runs:`)
+  console.log(`  median ${Math.round(warm)} ms (runs: ${warmTimes.map((t) => Math.round(t)).join(', ')} ms), ${share.toFixed(2)}x the cold start${share > WARM_SHARE ? ` — OVER ${WARM_SHARE}x` : ''}`)
+  if (share > WARM_SHARE) failed = true
 
   // ---- polling section ----
   // scripts/bench-poll.mjs, when present, exports `benchPoll(env)` and prints its own section;

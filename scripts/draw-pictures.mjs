@@ -1,11 +1,14 @@
-// Draws the app's own pictures (simple vector drawings) into PNG files under public/static/img.
+// Draws the app's own pictures (simple vector drawings) into PNG files under public/static/img,
+// and the stand-in service's seeded photos under service/pictures/.
+// PNGs are written with a palette (see palette-png.mjs): flat drawings need few colours.
 // Run: node scripts/draw-pictures.mjs [module-name-prefix]
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { encodePalettePng } from './palette-png.mjs'
 
-// every module in scripts/pictures/ exports `pictures`: { 'static/img/...png': { width, height, svg } }
+// every module in scripts/pictures/ exports `pictures`: { 'static/img/...png': { width, height, svg, colours? } }
 const dir = join(import.meta.dirname, 'pictures')
 const only = process.argv[2]
 const pictures = {}
@@ -14,18 +17,39 @@ for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
   Object.assign(pictures, (await import(join(dir, f))).pictures)
 }
 
-const out = join(import.meta.dirname, '..', 'public')
+const root = join(import.meta.dirname, '..')
+const out = join(root, 'public')
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, { width, height, svg }] of Object.entries(pictures)) {
+/** The RGBA pixels of a PNG screenshot, read back through a canvas of the page. */
+async function pixelsOf(png, width, height) {
+  const data = await page.evaluate(
+    async ([b64, w, h]) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const c = canvas.getContext('2d', { willReadFrequently: true })
+      c.drawImage(img, 0, 0)
+      return Array.from(c.getImageData(0, 0, w, h).data)
+    },
+    [png.toString('base64'), width, height],
+  )
+  return Uint8Array.from(data)
+}
+
+for (const [file, { width, height, svg, colours }] of Object.entries(pictures)) {
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   // a .jpg name gets JPEG bytes; everything else PNG with its transparency
   const jpeg = /\.jpe?g$/i.test(file)
-  const png = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true })
-  const target = join(out, file)
+  const shot = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true })
+  const bytes = jpeg ? shot : encodePalettePng(width, height, await pixelsOf(shot, width, height), colours)
+  const target = file.startsWith('service/') ? join(root, file) : join(out, file)
   mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
+  writeFileSync(target, bytes)
   console.log('drew', file)
 }
 await browser.close()

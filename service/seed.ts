@@ -16,6 +16,10 @@ import {
   type StoredFile,
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
+import { prizePhotos } from './seedPrizes.ts'
+import { addBarcodeProducts } from './seedBarcodes.ts'
+import { HISTORY_VARIANTS } from './seedHistory.ts'
+import { inquiryRegisters } from './seedInquiry.ts'
 
 export const DEMO_ACCOUNTS = [
   { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: '20001', AccountType: 2, phone: '13900139000' },
@@ -61,14 +65,14 @@ const PRODUCT_ROWS: [string, string, string, number | string, string | number][]
   ['薄荷口香糖', '12片', '条', 2.5, '69001234'],
 ]
 
-function svg(label: string, hue: number): StoredFile {
+export function svg(label: string, hue: number): StoredFile {
   const text = label.replace(/[<>&"]/g, '')
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="12" fill="hsl(${hue},60%,88%)"/><text x="80" y="88" font-size="18" text-anchor="middle" fill="hsl(${hue},50%,30%)">${text}</text></svg>`
   return { name: '', mimetype: 'image/svg+xml', data: Buffer.from(body, 'utf8') }
 }
 
 /** A placeholder picture kept under /files/<name>. */
-function putFile(files: Map<string, StoredFile>, name: string, file: StoredFile): string {
+export function putFile(files: Map<string, StoredFile>, name: string, file: StoredFile): string {
   files.set(name, { ...file, name })
   return `/files/${name}`
 }
@@ -99,13 +103,13 @@ const SHEETS: Record<string, Sheet> = {
     diffs: [[0, 1, 2, 1], [0, 2, 1, 3]],
     discount: 5,
   },
-  returns: { sales: [{ items: [[2, 20], [4, 10], [12, 20]] }], returns: [{ items: [[4, 3, 3]] }], prizes: [{ items: [[11, 4, 4]] }] },
+  returns: { sales: [{ items: [[2, 20], [4, 10], [12, 20]] }], returns: [{ items: [[4, 3, 3]] }], prizes: [{ items: [[11, 4, 4]], photos: true }] },
   diffs: { sales: [{ items: [[0, 24], [5, 12], [9, 4]] }], diffs: [[0, 0, 3, 1], [0, 1, 2, 3], [0, 2, 1, 5]] },
   // returns worth more than the sales: a negative amount
   negative: { sales: [{ items: [[0, 6]] }], returns: [{ items: [[10, 4, 4], [9, 2, 2]] }], prizes: [{ items: [[3, 4, 4]] }] },
 }
 
-interface Variant {
+export interface Variant {
   day: number
   shop: string
   sheet: keyof typeof SHEETS
@@ -214,8 +218,7 @@ export function seed(now: number): DbData {
     }
   })
   const slipUrl = putFile(files, 'slip-sample.svg', svg('签收单', 30))
-  const frontUrl = putFile(files, 'prize-front.svg', svg('正面', 200))
-  const backUrl = putFile(files, 'prize-back.svg', svg('背面', 260))
+  const { frontUrl, backUrl } = prizePhotos(files)
 
   const accounts: Account[] = DEMO_ACCOUNTS.map((a) => ({
     UserName: a.UserName,
@@ -310,7 +313,7 @@ export function seed(now: number): DbData {
 
   let todayIndex = 0
   let earlierIndex = 0
-  VARIANTS.forEach((v, i) => {
+  VARIANTS.concat(HISTORY_VARIANTS).forEach((v, i) => {
     const createdAt =
       v.day === 0
         ? today + Math.floor(((now - today) * (todayCount - todayIndex++)) / (todayCount + 1))
@@ -386,6 +389,8 @@ export function seed(now: number): DbData {
     files,
   }
   data.debtRegisters = registers(new Db(data), now, slipUrl)
+  addBarcodeProducts(data)
+  data.debtRegisters.push(...inquiryRegisters(new Db(data), now, data.debtRegisters))
   return data
 }
 

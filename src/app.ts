@@ -14,10 +14,14 @@ export interface AppDeps {
   setToken: () => void
 }
 
+/** Whether the privacy gate lets the app show its pages: on Android, or once consent is stored. */
+export function passesPrivacyGate(device: Device, store: KeyValueStore): boolean {
+  return device.systemInfo().osName === 'android' || store.get('privacyPolicy') === true
+}
+
 export function createAppObject(deps: AppDeps) {
   function privacyGate(): void {
-    const osName = deps.device.systemInfo().osName
-    if (osName === 'android' || deps.store.get('privacyPolicy') === true) {
+    if (passesPrivacyGate(deps.device, deps.store)) {
       deps.app.closeSplashScreen()
       return
     }

@@ -11,5 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_DES_IV?: string
   readonly VITE_SIGN_SECRET?: string
   readonly VITE_FILING_URL?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
   readonly VITE_TEST_HOOKS?: string
 }
+
+/** The build's version, from package.json. */
+declare const __APP_VERSION__: string

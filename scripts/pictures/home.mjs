@@ -37,9 +37,9 @@ const empty = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="260" 
 </svg>`
 
 export const pictures = {
-  'static/img/home/logo.png': { width: 360, height: 96, svg: logo },
-  'static/img/home/signRegistration.png': { width: 176, height: 176, svg: registration },
-  'static/img/home/collectionInquiry.png': { width: 176, height: 176, svg: inquiry },
-  'static/img/home/listLoading.png': { width: 192, height: 192, svg: spinner },
-  'static/img/home/noData.png': { width: 360, height: 260, svg: empty },
+  'static/img/home/logo.png': { width: 360, height: 96, svg: logo, colours: 16 },
+  'static/img/home/signRegistration.png': { width: 176, height: 176, svg: registration, colours: 16 },
+  'static/img/home/collectionInquiry.png': { width: 176, height: 176, svg: inquiry, colours: 16 },
+  'static/img/home/listLoading.png': { width: 192, height: 192, svg: spinner, colours: 16 },
+  'static/img/home/noData.png': { width: 360, height: 260, svg: empty, colours: 16 },
 }

@@ -10,10 +10,10 @@ const grey = '#999999'
 const orange = '#FF5400'
 
 export const pictures = {
-  'static/img/home/Home.png': { width: 96, height: 96, svg: icon(home, grey) },
-  'static/img/home/Home(1).png': { width: 96, height: 96, svg: icon(home, orange) },
-  'static/img/home/Records.png': { width: 96, height: 96, svg: icon(records, grey) },
-  'static/img/home/Records(1).png': { width: 96, height: 96, svg: icon(records, orange) },
-  'static/img/home/mine.png': { width: 96, height: 96, svg: icon(mine, grey) },
-  'static/img/home/mine(1).png': { width: 96, height: 96, svg: icon(mine, orange) },
+  'static/img/home/Home.png': { width: 96, height: 96, svg: icon(home, grey), colours: 16 },
+  'static/img/home/Home(1).png': { width: 96, height: 96, svg: icon(home, orange), colours: 16 },
+  'static/img/home/Records.png': { width: 96, height: 96, svg: icon(records, grey), colours: 16 },
+  'static/img/home/Records(1).png': { width: 96, height: 96, svg: icon(records, orange), colours: 16 },
+  'static/img/home/mine.png': { width: 96, height: 96, svg: icon(mine, grey), colours: 16 },
+  'static/img/home/mine(1).png': { width: 96, height: 96, svg: icon(mine, orange), colours: 16 },
 }

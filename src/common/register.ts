@@ -40,7 +40,12 @@ export function getCustomerDebtRegisterList(deps: CallDeps, filter: RegisterList
 
 /** The rows and `TotalCount` of a success reply; null when it is no success or lacks the rows. */
 export function readRegisterPage(reply: Reply): { rows: CustomerDebtRegisterRow[]; total: number } | null {
-  if (!isSuccess(reply)) return null
+  return isSuccess(reply) ? readCarriedRegisterPage(reply) : null
+}
+
+/** The rows and `TotalCount` a reply carries, whatever its code; null for a transport failure or a reply without rows. */
+export function readCarriedRegisterPage(reply: Reply): { rows: CustomerDebtRegisterRow[]; total: number } | null {
+  if (!reply.ok) return null
   const paged = readPaged<unknown>(reply.result)
   if (!paged) return null
   const rows = paged.rows.map(readDebtRegisterRow).filter((r): r is CustomerDebtRegisterRow => r !== null)

@@ -1,7 +1,7 @@
-// The installed app's description.
+// The installed app's description. The version is the build's, from package.json.
 export const platformManifest = {
   name: 'Quorvin',
-  versionName: '1.0.80',
+  versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
   versionCode: 112,
   description: '',
   developer: '',

@@ -53,6 +53,8 @@ export interface Ui {
   /** The native overlay across the top of the screen with a title and a text; `top` moves it down by that many px. */
   showTopOverlay(title: string, text: string, options?: { top?: number }): void
   hideTopOverlay(): void
+  /** Scrolls the page shown to `top` px from its top (as far as it goes). */
+  pageScrollTo(top: number): void
 }
 
 /** A form body or query: insertion order is the order on the wire. */
@@ -122,11 +124,20 @@ export interface Device {
 }
 
 export interface AppRuntime {
+  /** The installed version text. */
   version(): string
-  installPackage(file: Blob, force: boolean): Promise<boolean>
+  /**
+   * Fetches the update at `url` and installs it (`force`: also over the same version); true once
+   * installed, false when the download or the install failed. A restart makes it the running app.
+   */
+  installUpdate(url: string, force: boolean): Promise<boolean>
   restart(): void
+  /** Leaves the app as the back key on a tab page does. */
   quit(): void
-  openStorePage(): void
+  /** Ends the app at once, as the consent's "不同意，退出应用" does. */
+  exit(): void
+  /** The app's page in the iOS App Store. */
+  openStorePage(storeId: string): void
   closeSplashScreen(): void
 }
 

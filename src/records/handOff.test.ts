@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStore } from '@/platform/testing/fakes'
-import { readOrderData, readScanCodeID, writeOrderData, writeScanCodeID, type OrderData } from './handOff'
+import { readOrderData, readScanCodeID, writeOrderData, writeScanCodeID, writeScanCodeIDJson, type OrderData } from './handOff'
 
 const ID = '718203456700000123'
 
@@ -43,5 +43,8 @@ describe('hand-off keys', () => {
     expect(readScanCodeID(createMemoryStore({ scanCodeID: JSON.stringify(ID) }))).toBe(ID)
     expect(readScanCodeID(createMemoryStore({ scanCodeID: 42 }))).toBe('42')
     expect(readScanCodeID(createMemoryStore())).toBe('')
+    writeScanCodeIDJson(store, ID)
+    expect(store.get('scanCodeID')).toBe(`"${ID}"`)
+    expect(readScanCodeID(store)).toBe(ID)
   })
 })

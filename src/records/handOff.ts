@@ -77,6 +77,11 @@ export function writeScanCodeID(store: KeyValueStore, scanCodeID: string): void 
   store.set(SCAN_CODE_ID_KEY, scanCodeID)
 }
 
+/** Stores the id under `scanCodeID` as JSON text, as the correction pages do; `readScanCodeID` reads either form. */
+export function writeScanCodeIDJson(store: KeyValueStore, scanCodeID: string): void {
+  store.set(SCAN_CODE_ID_KEY, JSON.stringify(scanCodeID))
+}
+
 /**
  * The stored `scanCodeID`, whether written as it is or as JSON text; always text. A bare digit text
  * is taken as it is, since parsing it as JSON would round an 18-digit id.

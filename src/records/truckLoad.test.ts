@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StoredValue } from '@/platform/types'
-import { parseTruckLoadList, sameUser, withTruckLoadEntry } from './truckLoad'
+import { parseTruckLoadList, pruneTruckLoadList, sameUser, withTruckLoadEntry } from './truckLoad'
 
 describe('parseTruckLoadList', () => {
   it.each([
@@ -55,5 +55,36 @@ describe('withTruckLoadEntry', () => {
 
   it('should give the new entry alone for no stored entries', () => {
     expect(withTruckLoadEntry([], entry)).toEqual([entry])
+  })
+})
+
+describe('pruneTruckLoadList', () => {
+  const NOW = 1_700_000_000_000
+  const LIFE = 8640000
+
+  it.each([
+    ['exactly the lifetime old', NOW - LIFE, true],
+    ['one millisecond older than the lifetime', NOW - LIFE - 1, false],
+    ['stored just now', NOW, true],
+  ])('should treat the user’s entry %s as kept: %s', (_name, time, kept) => {
+    const stored = [{ numder: 'ZC1', time, UserId: 7 }]
+    expect(pruneTruckLoadList(stored, 7, NOW)).toEqual({ kept: kept ? stored : [], number: kept ? 'ZC1' : '' })
+  })
+
+  it('should fill only the own number, the last kept one winning, and keep other users’ fresh entries in order', () => {
+    const stored = [
+      { numder: 'OLD', time: NOW - LIFE - 5, UserId: '7' },
+      { numder: 'A', time: NOW - 10, UserId: 7 },
+      { numder: 'THEIRS', time: NOW - 1, UserId: 'u2' },
+      { numder: 'B', time: NOW - 20, UserId: '7' },
+    ]
+    expect(pruneTruckLoadList(stored, '7', NOW)).toEqual({ kept: stored.slice(1), number: 'B' })
+    expect(pruneTruckLoadList(stored, 'u2', NOW).number).toBe('THEIRS')
+  })
+
+  it('should fill nothing for a user without an id, nor from an entry without a number', () => {
+    const stored = [{ numder: 'X', time: NOW, UserId: '' }, { time: NOW, UserId: 7 }]
+    expect(pruneTruckLoadList(stored, '', NOW).number).toBe('')
+    expect(pruneTruckLoadList(stored, 7, NOW)).toEqual({ kept: stored, number: '' })
   })
 })

@@ -49,3 +49,24 @@ export function parseTruckLoadList(raw: StoredValue): Record<string, unknown>[] 
 export function withTruckLoadEntry(stored: Record<string, unknown>[], entry: TruckLoadEntry): Record<string, unknown>[] {
   return [{ ...entry }, ...stored.filter((e) => !sameUser(e.UserId, entry.UserId))]
 }
+
+/** An entry older than this is dropped when registration loads. */
+export const TRUCK_LOAD_LIFETIME_MS = 8640000
+
+/**
+ * Drops entries stored more than the lifetime ago and finds the user's truck-load number among those
+ * that stay (the last one wins); the kept entries stay as stored and in their order. An entry whose
+ * time is no number is kept, since nothing says when it was stored.
+ */
+export function pruneTruckLoadList(stored: Record<string, unknown>[], userId: unknown, now: number): { kept: Record<string, unknown>[]; number: string } {
+  const kept: Record<string, unknown>[] = []
+  let number = ''
+  for (const entry of stored) {
+    const time = typeof entry.time === 'number' ? entry.time : typeof entry.time === 'string' && entry.time.trim() !== '' ? Number(entry.time) : NaN
+    if (Number.isFinite(time) && now > time + TRUCK_LOAD_LIFETIME_MS) continue
+    kept.push(entry)
+    const mine = userIdOf(userId) !== '' && sameUser(entry.UserId, userId)
+    if (mine && (typeof entry.numder === 'string' || typeof entry.numder === 'number')) number = String(entry.numder)
+  }
+  return { kept, number }
+}

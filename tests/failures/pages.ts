@@ -1,6 +1,6 @@
 // Every page model in the failure suite: one entry a page. A new page adds its entry here.
 import { entry, type FailureEntry } from './entry'
-import { DRIVER, ID, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
+import { DRIVER, ID, NOW, PAYMENT, REASONS, debtEntry, ok, orderDataText, paged, sheet, signForRow } from './fixtures'
 import homePage from '@/pages/view/home/home'
 import loginPage from '@/pages/view/login/login'
 import signingdetailsPage from '@/pages/view/home/registration/signingdetails/signingdetails'
@@ -12,9 +12,29 @@ import collectionCodePage from '@/pages/view/home/registration/signingdetails/si
 import completeCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'
 import transferCollectionPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
 import completionHandoverPage from '@/pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
+import userAgreementPage from '@/pages/view/my/userAgreement/userAgreement'
+import privacyPolicyPage from '@/pages/view/my/privacyPolicy/privacyPolicy'
+import informationSharingPage from '@/pages/view/my/informationSharing/informationSharing'
+import iosLoginPage from '@/pages/view/login/iosLogin/iosLogin'
+import newloginPage from '@/pages/view/login/newlogin/newlogin'
+import returnInformationPage from '@/pages/view/home/registration/signingdetails/returnInformation/returnInformation'
+import returnEditingPage from '@/pages/view/home/registration/signingdetails/returnEditing/returnEditing'
+import prizePicturePage from '@/pages/view/home/registration/signingdetails/returnInformation/prizePicture/prizePicture'
+import prizeDetailsPage from '@/pages/view/home/registration/signingdetails/prizeDetails/prizeDetails'
+import { quantityPageEntry } from './returnQuantities'
+import returnDetailsPage from '@/pages/view/home/registration/signingdetails/returnDetails/returnDetails'
 import newReturnPage from '@/pages/view/home/registration/signingdetails/newReturn/newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'
 import sellDetailsPage from '@/pages/view/home/registration/signingdetails/sellDetails/sellDetails'
+import myPage from '@/pages/view/my/my'
+import regardPage from '@/pages/view/my/regard/regard'
+import settingsPage from '@/pages/view/my/settings/settings'
+import recordsPage from '@/pages/view/records/records'
+import orderDetailsPage from '@/pages/view/records/orderDetails/orderDetails'
+import { readGatewayCall } from '@/platform/testing/gateway'
+import registrationPage from '@/pages/view/home/registration/registration'
+import collectionInquiryPage from '@/pages/view/home/collectionInquiry/collectionInquiry'
+import type { RecordedRequest } from '@/platform/testing/http'
 
 const SD = 'pages/view/home/registration/signingdetails'
 const SC = `${SD}/signConfirmation`
@@ -33,6 +53,13 @@ const attachActions = [
     },
   },
 ]
+
+/** The history lists by the encrypted route (25 rows, ten a page), and the plain shop-code check. */
+const history = (r: RecordedRequest) => {
+  if (r.fun !== 'CallSwaggerFunEnForm') return paged([signForRow(1)], 14)
+  const pageIndex = Number(readGatewayCall(r).request.PageIndex)
+  return paged(Array.from({ length: pageIndex < 3 ? 10 : 5 }, (_, i) => signForRow((pageIndex - 1) * 10 + i + 1, { PayStatus: 1 })), 25)
+}
 
 export const pages: FailureEntry[] = [
   entry({
@@ -151,6 +178,95 @@ export const pages: FailureEntry[] = [
     ],
   }),
   entry({ route: `${SC}/completeSign/transferCollection/completionHandover/completionHandover`, factory: completionHandoverPage, replies: {} }),
+  entry({ route: 'pages/view/my/userAgreement/userAgreement', factory: userAgreementPage, query: { login: 'true' }, replies: {}, actions: [{ name: 'back', run: (m) => m.back() }] }),
+  entry({
+    route: 'pages/view/my/privacyPolicy/privacyPolicy',
+    factory: privacyPolicyPage,
+    query: { login: 'true' },
+    replies: {},
+    actions: [{ name: '点击此处', run: (m) => m.goInformationSharing() }],
+  }),
+  entry({ route: 'pages/view/my/informationSharing/informationSharing', factory: informationSharingPage, query: { privacy: 'true' }, replies: {}, actions: [{ name: 'back', run: (m) => m.back() }] }),
+  entry({
+    route: 'pages/view/login/iosLogin/iosLogin',
+    factory: iosLoginPage,
+    store: {},
+    osName: 'ios',
+    replies: {},
+    actions: [
+      { name: '不同意', run: (m) => m.refuse() },
+      { name: '《用户协议》', run: (m) => m.openLink('userAgreement') },
+      { name: '同意', run: (m) => m.agree() },
+    ],
+  }),
+  entry({
+    route: 'pages/view/login/newlogin/newlogin',
+    factory: newloginPage,
+    store: {},
+    osName: 'ios',
+    replies: {},
+    actions: [
+      { name: '同意', run: (m) => m.agree() },
+      { name: '登录', run: (m) => m.login() },
+    ],
+  }),
+  quantityPageEntry(`${SD}/returnInformation/returnInformation`, returnInformationPage, '兑奖'),
+  quantityPageEntry(`${SD}/returnEditing/returnEditing`, returnEditingPage, '退货'),
+  entry({
+    route: `${SD}/returnInformation/prizePicture/prizePicture`,
+    factory: prizePicturePage,
+    query: { imgurlone: '/files/back.png', imgurltwo: '/files/front.png', text: '瓶盖兑奖' },
+    replies: {},
+  }),
+  entry({ route: `${SD}/prizeDetails/prizeDetails`, factory: prizeDetailsPage, replies: {} }),
+  entry({
+    route: `${SD}/returnDetails/returnDetails`,
+    factory: returnDetailsPage,
+    query: { scanCodeID: ID, exhibition: 'true', qianshou: 'false' },
+    replies: {
+      GetDiffReasonList: ok([{ Name: '少货', Value: 1 }]),
+      GetDiffDetailList: ok({
+        SellDiffOrderDetail: [{ ProductName: '纯牛奶', BarCode: '6900000000021', Price: 3.5, OutProductNum: 5, DiffProductNum: 1, Reason: 1, DiffOrderDetailID: 'DOD1', SellOutOrderDetailID: 'SOD1' }],
+        SellDiffSummary: { DiffOrderKindNum: 1, DiffOrderMoney: 3.5 },
+      }),
+      QueryDiffProduct: ok([{ ProductName: '可乐', BarCode: '0012345678905', Price: 3, OutProductNum: 4, DiffProductNum: 0, Reason: 1, DiffOrderDetailID: '', SellOutOrderDetailID: 'SOD2' }]),
+      DeleteDiffDetail: ok(null),
+      SaveDiffDetail: ok(null),
+    },
+    busy: (m) => m.state.busy,
+    actions: [
+      {
+        name: 'search a barcode',
+        run: async (m) => {
+          m.state.search = '0012345678905'
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'reload the saved lines',
+        run: async (m) => {
+          m.state.search = ''
+          await m.onSearch()
+        },
+      },
+      {
+        name: 'save the discrepancies',
+        run: async (m) => {
+          m.zengjia(0)
+          await m.holdDiscrepancy()
+        },
+      },
+      {
+        name: 'delete every line',
+        run: async (m) => {
+          m.setshanchu()
+          if (!m.state.allChecked) m.onSelectAll()
+          m.openPopover()
+          await m.distributionDelete()
+        },
+      },
+    ],
+  }),
   entry({
     route: `${SD}/newReturn/newReturn`,
     factory: newReturnPage,
@@ -190,4 +306,118 @@ export const pages: FailureEntry[] = [
     ],
     busy: (m) => m.state.deleting,
   }),
+  entry({
+    route: 'pages/view/records/records',
+    factory: recordsPage,
+    replies: { GetCollectionHistory: history },
+    actions: [
+      {
+        name: 'search a shop code',
+        run: (m) => {
+          m.state.value = '100101'
+          return m.inquire()
+        },
+      },
+    ],
+    busy: (m) => !m.state.taskshow || m.state.checking,
+  }),
+  entry({ route: 'pages/view/records/orderDetails/orderDetails', factory: orderDetailsPage, query: { CustomerCode: '100101' }, replies: { GetCollectionHistory: history } }),
+  entry({
+    route: 'pages/view/home/registration/registration',
+    factory: registrationPage,
+    replies: { GetCustomerDebtRegisterList: paged([{ CustomerDebtID: '5000001', PayStatus: 0, SellTeamUserID: 'S3001' }]), LoadCollection: ok(sheet()) },
+    actions: [
+      {
+        name: 'look up by truck load and shop',
+        run: (m) => {
+          m.oninput('ZC001')
+          m.oninputtwo('100101')
+          return m.chaxun()
+        },
+      },
+      {
+        name: 'look up by collection code',
+        run: (m) => {
+          m.oninputthree('654321')
+          return m.chaxuntwo()
+        },
+      },
+      {
+        name: 'look up by shipment order',
+        run: (m) => {
+          m.oninputfour('62606150000101')
+          return m.chaxunthree()
+        },
+      },
+    ],
+    busy: (m) => m.state.loading || m.state.loadingTwo || m.state.loadingThree,
+  }),
+  // the same page opened by the sheet's "添加销售单"
+  entry({
+    route: 'pages/view/home/registration/registration',
+    factory: registrationPage,
+    query: { active: '1', ScanCodeID: ID, TruckLoadNo: 'ZC001', CustomerCode: '100101' },
+    replies: { AddOrder: ok(null) },
+    actions: [
+      {
+        name: 'add by truck load',
+        run: (m) => {
+          m.oninput('ZC901')
+          return m.chaxun()
+        },
+      },
+      {
+        name: 'add by collection code',
+        run: (m) => {
+          m.oninputthree('311628')
+          return m.chaxuntwo()
+        },
+      },
+      {
+        name: 'add by shipment order',
+        run: (m) => {
+          m.oninputfour('62606150000144')
+          return m.chaxunthree()
+        },
+      },
+    ],
+    busy: (m) => m.state.loading || m.state.loadingTwo || m.state.loadingThree,
+  }),
+  entry({
+    route: 'pages/view/home/collectionInquiry/collectionInquiry',
+    factory: collectionInquiryPage,
+    // a collection user, whose lists load at opening
+    store: { ...DRIVER, AccountType: 1 },
+    failureShown: (m) => m.state.unpaidFailed || m.state.paidFailed,
+    replies: {
+      GetCustomerDebtRegisterList: (r: RecordedRequest) =>
+        paged([{ CustomerDebtID: `${r.fields.PayStatus}-${r.fields.PageIndex}`, CustomerName: '门店', PayStatus: Number(r.fields.PayStatus), SellTeamUserID: null }], 25),
+    },
+    actions: [
+      { name: 'scroll to the bottom', run: (m) => m.onReachBottom() },
+      {
+        name: 'search',
+        run: (m) => {
+          m.onInputOddNumber('ZC001')
+          return m.inquiryCollection()
+        },
+      },
+    ],
+  }),
+  entry({
+    route: 'pages/view/my/my',
+    factory: myPage,
+    // a token that expired 10 minutes ago: the tab logs in again on load
+    store: { ...DRIVER, expirationTime: JSON.stringify(NOW - 600000), RealName: JSON.stringify('王师傅') },
+    replies: {
+      DengLuMd5: ok({ RealName: '王师傅', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
+    },
+    actions: [
+      { name: 'log out', run: (m) => (m.showLogout(), m.confirmLogout()) },
+      { name: 'log in', run: (m) => m.login() },
+    ],
+  }),
+  entry({ route: 'pages/view/my/regard/regard', factory: regardPage, replies: {}, actions: [{ name: 'open the filing page', run: (m) => (m as ReturnType<typeof regardPage>).goBeian() }] }),
+  entry({ route: 'pages/view/my/settings/settings', factory: settingsPage, replies: {}, actions: [{ name: 'log out', run: (m) => (m as ReturnType<typeof settingsPage>).logout() }] }),
 ]

@@ -20,6 +20,8 @@ import { pages } from './pages'
 const HOUR = 3600000
 /** Long enough for every page's own delays, polls and the 60000 ms time-out. */
 const SETTLE_MS = 61000
+/** A case may first compile the page's view, which takes a while on a busy machine. */
+const CASE_TIMEOUT_MS = 60000
 /** Pages anything may fall back to after a failure. */
 const ALWAYS_ALLOWED = [LOGIN_PAGE, ENTRY_PAGE, CONSENT_PAGE]
 
@@ -192,7 +194,7 @@ describe.each(pages.map((p) => [p.route.replace(/^pages\/view\//, ''), p] as con
     good = await drive(entry, null, null)
     vi.useRealTimers()
     goodPaths = new Set(good.navigations)
-  })
+  }, CASE_TIMEOUT_MS)
 
   it('should make every listed call without a fault when every reply is good', () => {
     expect(good.errors).toEqual([])
@@ -229,7 +231,7 @@ describe.each(pages.map((p) => [p.route.replace(/^pages\/view\//, ''), p] as con
         }),
         { numRuns: kind.runs, seed: 20261228, endOnFailure: true },
       )
-    })
+    }, CASE_TIMEOUT_MS)
     })
   })
 })

@@ -7,7 +7,9 @@ import { hex_md5 } from '@/common/crypto'
 import { dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
 import { callGateway } from '@/common/gateway'
 import { readExpiration, readLoginUserInfo, readToken, writeAccountType, writeRealName, writeToken, writeUserId } from '@/common/sessionKeys'
-import { createMemoryStore } from '@/platform/testing/fakes'
+import { createFakeApp, createFakeDevice, createFakeUi, createMemoryStore } from '@/platform/testing/fakes'
+import { createServiceClient } from '@/common/request'
+import { appUpdate } from '@/common/update'
 
 let service: Service
 let settings: ServiceSettings
@@ -79,5 +81,22 @@ describe('client against the stand-in service', () => {
 
     await fetch(`${settings.MyUrl}/__dev/expire-tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'driver' }) })
     expect(await page(1)).toMatchObject({ ok: true, code: 2, status: '签名过期！' })
+  })
+})
+
+describe('update check against the stand-in service', () => {
+  it('should read the version list with the anonymous token and offer nothing newer than this build', async () => {
+    const ui = createFakeUi()
+    const app = createFakeApp('1.0.80')
+    const deps = { settings, service: createServiceClient(http, settings), app, ui, device: createFakeDevice('android') }
+    await appUpdate(deps)
+    expect(app.installs).toEqual([])
+    expect(ui.dialogs).toEqual([])
+
+    // an older installed version is offered the list's first newer row, the hot update
+    app.installedVersion = '1.0.79'
+    await appUpdate(deps)
+    expect(app.installs).toEqual([{ url: 'https://download.example.invalid/quorvin-1.0.80.wgt', force: true }])
+    expect(ui.dialogs[0]).toMatchObject({ title: '版本更新', content: '版本：1.0.80\n本次更新:\n1\n2.优化签收列表\n3.修复已知问题' })
   })
 })

@@ -44,6 +44,8 @@ export interface FakeUi extends Ui {
   /** Answers given to the next dialogs, in order; true when none is left. */
   dialogAnswers: boolean[]
   overlay: { title: string; text: string; top: number } | null
+  /** Every page scroll asked for, in px from the top. */
+  scrolls: number[]
   lastToast(): string | undefined
 }
 
@@ -56,6 +58,7 @@ export function createFakeUi(): FakeUi {
     dialogs: [],
     dialogAnswers: [],
     overlay: null,
+    scrolls: [],
     toast(text, options = {}) {
       ui.toasts.push({ text, icon: options.icon ?? 'none' })
     },
@@ -76,6 +79,9 @@ export function createFakeUi(): FakeUi {
     },
     hideTopOverlay() {
       ui.overlay = null
+    },
+    pageScrollTo(top) {
+      ui.scrolls.push(top)
     },
     lastToast: () => ui.toasts[ui.toasts.length - 1]?.text,
   }
@@ -180,9 +186,12 @@ export interface FakeApp extends AppRuntime {
   installedVersion: string
   splashClosed: number
   quits: number
+  exits: number
   restarts: number
-  installs: { force: boolean }[]
-  storeOpened: number
+  installs: { url: string; force: boolean }[]
+  /** What the next installs answer; true when none is left. */
+  installAnswers: boolean[]
+  storeOpened: string[]
 }
 
 export function createFakeApp(version = '1.0.80'): FakeApp {
@@ -190,13 +199,15 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     installedVersion: version,
     splashClosed: 0,
     quits: 0,
+    exits: 0,
     restarts: 0,
     installs: [],
-    storeOpened: 0,
+    installAnswers: [],
+    storeOpened: [],
     version: () => app.installedVersion,
-    installPackage(_file, force) {
-      app.installs.push({ force })
-      return Promise.resolve(true)
+    installUpdate(url, force) {
+      app.installs.push({ url, force })
+      return Promise.resolve(app.installAnswers.length ? app.installAnswers.shift()! : true)
     },
     restart() {
       app.restarts++
@@ -204,8 +215,11 @@ export function createFakeApp(version = '1.0.80'): FakeApp {
     quit() {
       app.quits++
     },
-    openStorePage() {
-      app.storeOpened++
+    exit() {
+      app.exits++
+    },
+    openStorePage(storeId) {
+      app.storeOpened.push(storeId)
     },
     closeSplashScreen() {
       app.splashClosed++

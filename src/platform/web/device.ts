@@ -88,8 +88,14 @@ export function createWebDevice(win: Window = window): Device {
     pickImage(source): Promise<PickedImage | null> {
       return pickWithFileInput(win, source)
     },
-    async scanBarcode() {
-      return { ok: false as const, cancelled: true }
+    async scanBarcode(options) {
+      // the scanner and its decoder load with the first scan
+      try {
+        const { scanWithBrowser } = await import('./scanner')
+        return await scanWithBrowser(win, options)
+      } catch {
+        return { ok: false, cancelled: false }
+      }
     },
     dial(phoneNumber) {
       const number = typeof phoneNumber === 'string' ? phoneNumber.replace(/\s+/g, '') : ''

@@ -7,13 +7,14 @@ import PlaceholderPage from '@/components/PlaceholderPage.vue'
 type Modules = Record<string, () => Promise<unknown>>
 const ready = (mods: Record<string, unknown>): Modules => Object.fromEntries(Object.entries(mods).map(([k, m]) => [k, () => Promise.resolve(m)]))
 
-// the entry page comes with the start module; every other page loads when it is first opened
+// the entry page comes with the start module; every other page loads when it is first opened.
+// A page folder may also hold pieces of its page (`Xxx.vue` views, `useXxx.ts` models): no routes.
 const views: Modules = {
-  ...import.meta.glob(['@/pages/view/**/*.vue', '!@/pages/view/home/home.vue']),
+  ...import.meta.glob(['@/pages/view/**/*.vue', '!@/pages/view/home/home.vue', '!@/pages/view/**/[A-Z]*.vue']),
   ...ready(import.meta.glob('@/pages/view/home/home.vue', { eager: true })),
 }
 const models: Modules = {
-  ...import.meta.glob(['@/pages/view/**/*.ts', '!@/pages/view/**/*.test.ts', '!@/pages/view/home/home.ts']),
+  ...import.meta.glob(['@/pages/view/**/*.ts', '!@/pages/view/**/*.test.ts', '!@/pages/view/home/home.ts', '!@/pages/view/**/use[A-Z]*.ts']),
   ...ready(import.meta.glob('@/pages/view/home/home.ts', { eager: true })),
 }
 

@@ -56,5 +56,10 @@ export function createWebUi(doc: Document = document): Ui {
       overlay?.remove()
       overlay = null
     },
+    pageScrollTo(top) {
+      // each page scrolls in its own frame; the one shown is not hidden from view
+      const frame = doc.querySelector<HTMLElement>('.page-frame[aria-hidden="false"]')
+      frame?.scrollTo({ top, behavior: 'smooth' })
+    },
   }
 }

@@ -13,6 +13,7 @@ import { reloginWithResult, reloginWithStoredCredentials } from '@/common/sessio
 import { ACCOUNT_TYPE, readAccountNumber, readAccountType, readExpiration, readToken, writeToken } from '@/common/sessionKeys'
 import { readSignForRecord, type SignForRecord } from '@/records/signFor'
 import { viewDetails, viewDetailsThree, viewDetailsTwo, type RowTarget } from '@/records/rowRouting'
+import { useHomeGuide } from './useHomeGuide'
 
 export const REGISTRATION_PAGE = 'pages/view/home/registration/registration'
 export const COLLECTION_INQUIRY_PAGE = 'pages/view/home/collectionInquiry/collectionInquiry'
@@ -80,6 +81,7 @@ export default function homePage(ctx: PageContext) {
   })
 
   const token = () => readToken(ctx.store)
+  const guide = useHomeGuide(ctx)
   const isDriverStored = () => readAccountType(ctx.store) === ACCOUNT_TYPE.driver
   const deps = () => ({ settings: ctx.settings, service: ctx.service, store: ctx.store, credentials: ctx.credentials, ui: ctx.ui })
 
@@ -198,7 +200,7 @@ export default function homePage(ctx: PageContext) {
   }
 
   function afterShow(): void {
-    // the guides of this tab are armed and opened here
+    guide.arm()
     const loggedIn = loggedInTest()
     if (loggedIn) {
       const expiryText = ctx.store.get('expirationTime')
@@ -209,9 +211,11 @@ export default function homePage(ctx: PageContext) {
       }
       for (const l of LISTS) state[l.shown] = false
       state.AccountType = readAccountType(ctx.store) ?? ACCOUNT_TYPE.driver
+      if (state.AccountType === ACCOUNT_TYPE.driver) guide.openForDriver()
       setTimeout(() => void expiryCheck(), SHOW_STEP_MS)
     } else {
       showAsGuest()
+      guide.openForGuest()
     }
   }
 
@@ -232,7 +236,7 @@ export default function homePage(ctx: PageContext) {
         state.AccountType = ACCOUNT_TYPE.driver
         for (const l of LISTS) state[l.shown] = true
       } else state.AccountType = stored
-      // the consent check of this tab goes here
+      guide.consentCheck()
     },
     onShow() {
       loggedInTest()
@@ -242,6 +246,7 @@ export default function homePage(ctx: PageContext) {
     onReachBottom() {
       return Promise.all(LISTS.map((l) => loadNextPage(l))).then(() => undefined)
     },
+    guide,
     loadHomeLists,
     renewTokenOnce,
     /** "签收登记" */

@@ -20,10 +20,12 @@ const answers =
   (r: RecordedRequest) =>
     r.fun in by ? by[r.fun] : 'network'
 
-function open(options: { store?: Record<string, StoredValue>; credentials?: MemoryCredentials; responder?: Responder; query?: Record<string, string> } = {}) {
+function open(
+  options: { store?: Record<string, StoredValue>; credentials?: MemoryCredentials; responder?: Responder; query?: Record<string, string>; osName?: string } = {},
+) {
   const http = createRecordingHttp(options.responder ?? answers({ DengLuMd5: userReply, LoginBySign: tokenReply }))
   const credentials = options.credentials ?? createMemoryCredentials()
-  const t = createTestContext({ route: 'pages/view/login/login', http, store: options.store, credentials })
+  const t = createTestContext({ route: 'pages/view/login/login', http, store: options.store, credentials, osName: options.osName })
   const page = loginPage(t.ctx)
   return { ...t, http, credentials, page, loaded: page.onLoad(options.query ?? {}) }
 }
@@ -283,6 +285,15 @@ describe('login page: navigation', () => {
     const { page, nav } = open({ query })
     page.back()
     expect(nav.calls).toEqual([expect.objectContaining({ kind: 'switchTab', url: tab })])
+  })
+
+  it.each(['ios', 'windows'])('on %s without stored consent the back arrow should relaunch on the consent page, not open a tab', async (osName) => {
+    const { page, nav } = open({ query: { superiors: '1' }, osName })
+    page.back()
+    expect(nav.calls).toEqual([expect.objectContaining({ kind: 'reLaunch', path: 'pages/view/login/iosLogin/iosLogin' })])
+    const consented = open({ query: { superiors: '1' }, osName, store: { privacyPolicy: true } })
+    consented.page.back()
+    expect(consented.nav.calls).toEqual([expect.objectContaining({ kind: 'switchTab', url: 'pages/view/home/home' })])
   })
 
   it('should switch to the home tab after a login whatever superiors says', async () => {

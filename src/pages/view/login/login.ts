@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
+import { passesPrivacyGate } from '@/app'
+import { CONSENT_PAGE } from '@/config/routes'
 import { hex_md5 } from '@/common/crypto'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
 import { isSuccess, type Reply } from '@/common/request'
@@ -54,6 +56,11 @@ export default function loginPage(ctx: PageContext) {
   }
 
   function back() {
+    // without consent the tabs stay closed: back to the consent page, as the launch would go
+    if (!passesPrivacyGate(ctx.device, ctx.store)) {
+      void ctx.nav.reLaunch(CONSENT_PAGE)
+      return
+    }
     const target = state.backTarget === '1' ? HOME_TAB : state.backTarget === '2' ? RECORDS_TAB : MY_TAB
     void ctx.nav.switchTab(target)
   }

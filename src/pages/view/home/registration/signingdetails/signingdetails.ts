@@ -26,6 +26,7 @@ import {
   type SheetReturnOrder,
   type SheetSellOutOrder,
 } from './sheetRules'
+import { guideTotals, useSigningGuide } from './useSigningGuide'
 
 const HERE = 'pages/view/home/registration/signingdetails/signingdetails'
 const SD = 'pages/view/home/registration/signingdetails/'
@@ -88,6 +89,8 @@ export default function signingdetailsPage(ctx: PageContext) {
   })
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** A show fetch has run (or found the guide pending). */
+  let showFetched = false
   /** The load stopped at the re-login, before this opening stored previousPage. */
   let stoppedAtRelogin = false
 
@@ -112,6 +115,21 @@ export default function signingdetailsPage(ctx: PageContext) {
     if (kind !== 'load' && id !== '') writeScanCodeID(ctx.store, id)
     if (kind !== 'show') state.Loading = false
   }
+
+  function guideFill(order: OrderRecord) {
+    // the show fill's flags, so a refused, locked or paid sheet offers nothing it forbids
+    fill('show', order)
+    Object.assign(state, guideTotals(order))
+  }
+
+  const guide = useSigningGuide(ctx, {
+    state,
+    fetchSheet: () => {
+      const id = state.option.ScanCodeID ?? ''
+      return id !== '' ? getOrderRecord(ctx, id, keyFields(false)) : loadCollection(ctx, keyFields(false))
+    },
+    fill: guideFill,
+  })
 
   function toastStatus(status: string) {
     if (status !== '') ctx.ui.toast(status)
@@ -194,17 +212,23 @@ export default function signingdetailsPage(ctx: PageContext) {
     }
     const stack = ctx.nav.stack()
     if (stack.length > 1) writePreviousPage(ctx.store, stack[stack.length - 2])
+    guide.decide(query)
     state.option = { ...query }
     if (query.collection === 'true') {
       state.Payornot = true
       state.collection = true
     }
     consoleLog('log', state.option, ` at ${HERE}:200`)
-    if (state.guideone) return
+    if (state.guideone) {
+      // after a re-login the first show fetch has gone by already: nothing else would clear the loading picture
+      if (showFetched) state.Loading = false
+      return
+    }
     await firstLoad(afterRelogin)
   }
 
   async function showFetch() {
+    showFetched = true
     if (state.guideone) {
       state.Loading = false
       return
@@ -399,6 +423,7 @@ export default function signingdetailsPage(ctx: PageContext) {
   return {
     state,
     display,
+    guide,
     onLoad,
     onShow,
     onUnload,

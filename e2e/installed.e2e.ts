@@ -1,0 +1,126 @@
+// The installed web app: its service worker keeps the build, so a second start takes no code from
+// the network and a start without a network still opens the app. A test build registers the worker
+// only when a test asks for it; each test's fresh browser context starts without one.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openPhone, screenshot, waitForRoute } from './support'
+
+afterAll(closeBrowser)
+
+/** Opens the app with the worker asked for, and waits until it controls the page with the build cached. */
+async function installedPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone({ store: { privacyPolicy: true } })
+  await context.addInitScript(() => localStorage.setItem('e2e:serviceWorker', '1'))
+  await page.evaluate(() => localStorage.setItem('e2e:serviceWorker', '1'))
+  await page.reload()
+  await waitForRoute(page, 'pages/view/home/home')
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
+  return { context, page }
+}
+
+describe('installed app', () => {
+  it('should link the web app manifest with the app name, locale and icons', async () => {
+    const { context, page } = await openPhone()
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await page.evaluate((h) => fetch(h!).then((r) => r.json()), href)) as Record<string, unknown>
+    expect(manifest).toMatchObject({ name: 'Quorvin', lang: 'zh-Hans', version: '1.0.80', display: 'standalone', theme_color: '#F8F8F8' })
+    const icons = manifest.icons as { src: string; sizes: string }[]
+    expect(icons.map((i) => i.sizes)).toContain('512x512')
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+    for (const src of [...icons.map((i) => i.src), touchIcon!]) expect((await page.request.get(new URL(src, page.url()).href)).headers()['content-type']).toBe('image/png')
+    // a test build leaves the worker out unless a test asks for it
+    await page.waitForTimeout(3500)
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
+    await context.close()
+  })
+
+  it('should be installable, and fetch no script from the network at a second start', async () => {
+    const { context, page } = await installedPhone()
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    // a test's browser context is a private profile, where nothing installs; every other reason would show here
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+    const scripts: { url: string; fromWorker: boolean }[] = []
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), fromWorker: r.fromServiceWorker() })
+    })
+    const fromNetwork: string[] = []
+    context.on('request', (r) => {
+      // the worker's own fetches: precache misses would show here
+      if (r.serviceWorker() && /\.js(\?|$)/.test(r.url()) && !/\/sw\.js/.test(r.url())) fromNetwork.push(r.url())
+    })
+    await page.reload()
+    await waitForRoute(page, 'pages/view/home/home')
+    await page.locator('.page-frame:visible .tab-bar').getByText('我的').tap()
+    await waitForRoute(page, 'pages/view/my/my')
+    expect(scripts.length).toBeGreaterThan(1)
+    expect(scripts.filter((s) => !s.fromWorker)).toEqual([])
+    expect(fromNetwork).toEqual([])
+    await context.close()
+  })
+
+  it('should open without a network and say that the network failed', async () => {
+    const { context, page } = await installedPhone()
+    await context.setOffline(true)
+    await page.reload()
+    await waitForRoute(page, 'pages/view/home/home')
+    await page.waitForSelector('#splash', { state: 'detached' })
+    const bar = page.locator('.page-frame:visible .tab-bar')
+    expect(await bar.innerText()).toMatch(/Quorvin[\s\S]*历史签收[\s\S]*我的/)
+    await bar.getByText('我的').tap()
+    await page.locator('.page-frame:visible .my').getByRole('button', { name: '登录' }).tap()
+    await waitForRoute(page, 'pages/view/login/login')
+    const form = page.locator('.page-frame:visible .login')
+    await form.getByPlaceholder('请输入用户名').fill('driver')
+    await form.getByPlaceholder('请输入密码').fill('driver123')
+    await form.getByRole('checkbox', { name: '同意协议' }).tap()
+    await form.getByRole('button', { name: '登录' }).tap()
+    await page.getByText('网络不佳，请重试').waitFor()
+    await screenshot(page, 'installed-offline-login')
+    await context.close()
+  })
+
+  it('should hand over to the new build when the update check finds a newer version, and restart on confirm', async () => {
+    const { context, page } = await installedPhone()
+    // the server now has a new build (its worker differs) and lists it as a hot update
+    const worker = join(import.meta.dirname, '..', process.env.E2E_OUT ?? 'dist-e2e', 'sw.js')
+    const built = readFileSync(worker, 'utf8')
+    writeFileSync(worker, `${built}\n// next build\n`)
+    try {
+      await updateToNextBuild(context, page)
+    } finally {
+      writeFileSync(worker, built)
+    }
+    await context.close()
+  })
+})
+
+/** Lists a newer version, lets the update check hand over to the new build, and confirms its prompt. */
+async function updateToNextBuild(context: BrowserContext, page: Page): Promise<void> {
+  await context.route('**/GetAPPVersionsList*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ResponseCode: 1,
+        ResponseStatus: '成功',
+        Result: {
+          TotalCount: 1,
+          Result: [{ PackageVer: '1.0.81', PackageStatus: '开启', PackageUrl: 'https://download.example.invalid/1.0.81.wgt', DevelopCode: 'Quorvin', PackageType: '热更新', PackageDescription: '1.优化签收列表', Package: '' }],
+        },
+      }),
+    }),
+  )
+  await page.reload()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('版本：1.0.81').waitFor({ timeout: 30000 })
+  expect(await dialog.locator('.van-dialog__header').innerText()).toBe('版本更新')
+  expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['确定'])
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull()
+  await screenshot(page, 'installed-update-prompt')
+  const restarted = page.waitForEvent('framenavigated')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await restarted
+  await waitForRoute(page, 'pages/view/home/home')
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+
+const HOME = 'pages/view/home/home'
+const RECORDS = 'pages/view/records/records'
+const SHOP = 'pages/view/records/orderDetails/orderDetails'
+const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
+const LOGIN = 'pages/view/login/login'
+const visible = '.page-frame:visible'
+// the seeded shop with more than three pages of history (service/seedHistory.ts)
+const SHOP_CODE = '100101'
+
+/** `TotalCount` of a shop's history (all shops for "") as the service has it, asked by the plain route. */
+async function historyTotal(token: string, customerCode: string): Promise<number> {
+  const body = new URLSearchParams({ developCode: 'Quorvin', PageIndex: '1', PageSize: '10', CustomerCode: customerCode, token })
+  const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/GetCollectionHistory`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  })
+  return ((await res.json()) as { Result: { TotalCount: number } }).Result.TotalCount
+}
+
+async function imagesLoaded(page: Page) {
+  await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
+}
+
+/** Scrolls to the bottom as a finger does: out of the reach-bottom zone first, then to the end. */
+async function toBottom(page: Page) {
+  const frame = page.locator(visible)
+  await frame.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600)))
+  await page.waitForTimeout(100)
+  await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openRecords(page: Page) {
+  await waitForRoute(page, HOME)
+  await page.waitForSelector('#splash', { state: 'detached' })
+  await page.locator('.tab-bar:visible').getByText('历史签收').tap()
+  await waitForRoute(page, RECORDS)
+}
+
+beforeAll(() => serviceControl('/__dev/reset'))
+afterAll(closeBrowser)
+
+describe('history tab', () => {
+  it('should list the month\'s history, check a shop code, page the shop\'s history and open a row', async () => {
+    const store = await sessionStore('driver')
+    const token = JSON.parse(store.token as string) as string
+    const [all, shop] = [await historyTotal(token, ''), await historyTotal(token, SHOP_CODE)]
+    expect(shop).toBeGreaterThan(30)
+
+    const { context, page } = await openPhone({ store })
+    await openRecords(page)
+    const frame = page.locator(visible)
+    await frame.locator('.sign-card').first().waitFor()
+    expect(await frame.getByText('仅展示近一个月').count()).toBe(1)
+    expect(await frame.locator('.sign-card').count()).toBe(10)
+    await imagesLoaded(page)
+    await screenshot(page, 'records-driver')
+    await toBottom(page)
+    await expect.poll(() => frame.locator('.sign-card').count()).toBe(Math.min(all, 20))
+
+    // a code without sign-fors stays on the tab
+    await frame.locator('#records-code').fill('999999')
+    await frame.getByRole('button', { name: '搜索' }).tap()
+    await page.locator('.van-toast').getByText('无该门店记录').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'records-no-shop')
+    expect(routeOf(page)).toBe(RECORDS)
+
+    await frame.locator('#records-code').fill(SHOP_CODE)
+    await frame.locator('#records-code').press('Enter')
+    await waitForRoute(page, SHOP)
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('CustomerCode')).toBe(SHOP_CODE)
+    const shopFrame = page.locator(visible)
+    const cards = shopFrame.locator('.sign-card')
+    await cards.first().waitFor()
+    expect(await cards.count()).toBe(10)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await imagesLoaded(page)
+    await screenshot(page, 'records-shop-history')
+    for (const shown of [20, 30, Math.min(shop, 40)]) {
+      await toBottom(page)
+      await expect.poll(() => cards.count()).toBe(shown)
+    }
+    const codes = await shopFrame.locator('.sign-card__line:first-child').allInnerTexts()
+    expect(new Set(codes)).toEqual(new Set([`门店代码：${SHOP_CODE}`]))
+    await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await screenshot(page, 'records-shop-history-end')
+
+    // a row that opens the signing details by its id, and back to the same rows
+    const target = cards.nth(12)
+    const id = await target.getAttribute('data-scan-code-id')
+    await target.locator('.sign-card__info').tap()
+    await waitForRoute(page, DETAILS)
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('ScanCodeID')).toBe(id)
+    await page.locator(`${visible} .sd-shop`).waitFor()
+    await page.goBack()
+    await waitForRoute(page, SHOP)
+    expect(await page.locator(`${visible} .sign-card`).count()).toBe(Math.min(shop, 40))
+    await page.locator(visible).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, RECORDS)
+    await context.close()
+  })
+
+  it('should show a guest the empty-list picture and the login prompt', async () => {
+    const { context, page } = await openPhone()
+    await openRecords(page)
+    const frame = page.locator(visible)
+    await frame.locator('.records__empty').waitFor()
+    await imagesLoaded(page)
+    await screenshot(page, 'records-guest')
+    await frame.getByRole('button', { name: '搜索' }).tap()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('登录后可体验app完整功能').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'records-guest-prompt')
+    await dialog.getByText('去登录').tap()
+    await waitForRoute(page, LOGIN)
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('superiors')).toBe('2')
+    await context.close()
+  })
+
+  it('should hold the loading picture until the first reply, and end it when the service no longer takes the token', async () => {
+    const store = await sessionStore('driver')
+    await serviceControl('/__dev/faults', { fun: 'GetCollectionHistory', mode: 'delay', ms: 1500 })
+    const first = await openPhone({ store })
+    await openRecords(first.page)
+    const frame = first.page.locator(visible)
+    await frame.locator('.loading-picture').waitFor()
+    await screenshot(first.page, 'records-loading')
+    await frame.locator('.sign-card').first().waitFor()
+    expect(await frame.locator('.loading-picture').count()).toBe(0)
+    await first.context.close()
+    await serviceControl('/__dev/faults', { fun: 'GetCollectionHistory', mode: 'clear' })
+
+    await serviceControl('/__dev/expire-tokens')
+    const second = await openPhone({ store })
+    await openRecords(second.page)
+    await second.page.locator(`${visible} .records__empty`).waitFor()
+    expect(await second.page.locator(`${visible} .loading-picture`).count()).toBe(0)
+    await second.context.close()
+  })
+})

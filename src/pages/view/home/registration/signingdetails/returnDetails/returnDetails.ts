@@ -1,0 +1,320 @@
+// The product discrepancies of one delivery: find delivered lines by barcode (typed or scanned),
+// set quantity and reason, remove lines, and save the whole set.
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { isSuccess, type Reply } from '@/common/request'
+import { readToken } from '@/common/sessionKeys'
+import { showFailure } from '@/common/failureText'
+import { scanCode } from '@/common/scanCode'
+import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
+import { settleQuantity, stepQuantity } from '@/records/boundedQuantity'
+import {
+  diffMoney,
+  linesToSave,
+  mergeFound,
+  productDiffList,
+  readDiffLines,
+  readReasons,
+  readSavedLines,
+  type DiffReason,
+  type SellDiffOrderDetail,
+} from '@/records/diffLine'
+
+export const TEXTS = {
+  searching: '搜索中',
+  deleting: '删除中',
+  saving: '保存中',
+  pickOne: '请选择商品',
+  deleted: '删除成功',
+  saved: '保存成功',
+  emptyEditing: '请添加差异商品，若无差异请点击“保存”',
+  emptyAdding: '暂无相关单号',
+}
+
+/** Between fetching the saved lines and sending the save. */
+export const SAVE_DELAY_MS = 300
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export default function returnDetailsPage(ctx: PageContext) {
+  const state = reactive({
+    ScanCodeID: '',
+    /** the query's `exhibition`: "true" opens with the saved lines */
+    exhibition: '',
+    /** read-only: the delivery is signed */
+    qianshou: true,
+    list: [] as SellDiffOrderDetail[],
+    /** one tick a line */
+    ticks: [] as boolean[],
+    /** delete mode */
+    shanchu: false,
+    count: 0,
+    allChecked: false,
+    search: '',
+    reasons: [] as DiffReason[],
+    pickerOpen: false,
+    /** the line whose reason is being chosen */
+    reasonIndex: -1,
+    /** the reason code under the picker's wheel */
+    selectValue: 1 as number | string,
+    /** the empty-state block; cleared for good once lines are shown */
+    empty: true,
+    popover: false,
+    /** the page has been shown once */
+    ready: false,
+    /** a search, deletion or save is under way */
+    busy: false,
+  })
+
+  const money = computed(() => diffMoney(state.list))
+  const emptyText = computed(() => (state.exhibition === 'true' ? TEXTS.emptyEditing : TEXTS.emptyAdding))
+
+  const token = () => readToken(ctx.store)
+  const developCode = () => ctx.settings.developCode
+
+  function setList(lines: SellDiffOrderDetail[]) {
+    state.list = lines
+    state.ticks = lines.map(() => false)
+    state.count = 0
+    state.allChecked = false
+    if (lines.length > 0) state.empty = false
+  }
+
+  function fetchSaved(): Promise<Reply> {
+    const id = state.ScanCodeID
+    return ctx.service.plain('GetDiffDetailList', { developCode: developCode(), scanCodeID: id, token: token() }, { query: { scanCodeID: id } })
+  }
+
+  async function loadReasons() {
+    const reply = await ctx.service.plain('GetDiffReasonList', { token: token() })
+    if (isSuccess(reply)) state.reasons = readReasons(reply.result)
+  }
+
+  async function loadSaved() {
+    const reply = await fetchSaved()
+    // the code is not judged: a reply that carries the lines is taken
+    const lines = reply.ok ? readSavedLines(reply.result) : null
+    if (lines) setList(lines)
+  }
+
+  async function onLoad(query: Query) {
+    state.exhibition = typeof query.exhibition === 'string' ? query.exhibition : ''
+    state.qianshou = query.qianshou !== 'false'
+    const fromQuery = typeof query.scanCodeID === 'string' ? query.scanCodeID.trim() : ''
+    if (fromQuery) {
+      state.ScanCodeID = fromQuery
+      writeScanCodeIDJson(ctx.store, fromQuery)
+    } else state.ScanCodeID = readScanCodeID(ctx.store)
+    await Promise.all([loadReasons(), state.exhibition === 'true' ? loadSaved() : undefined])
+  }
+
+  function onShow() {
+    state.ready = true
+  }
+
+  /** Runs one call that the user started, with its loading box, never two at once. */
+  async function underWay(text: string, work: () => Promise<void>) {
+    if (state.busy) return
+    state.busy = true
+    ctx.ui.showLoading(text, true)
+    try {
+      await work()
+    } finally {
+      ctx.ui.hideLoading()
+      state.busy = false
+    }
+  }
+
+  /**
+   * "搜索": two characters or more look the code up and merge the found lines into the list; a
+   * shorter text reloads the saved lines. The list is never emptied first, so loaded lines keep
+   * their edits.
+   */
+  function onSearch(): Promise<void> {
+    return underWay(TEXTS.searching, async () => {
+      const code = String(state.search ?? '').trim()
+      if (code.length > 1) {
+        const id = state.ScanCodeID
+        const reply = await ctx.service.plain(
+          'QueryDiffProduct',
+          { developCode: developCode(), scanCodeID: id, productcode: code, token: token() },
+          { query: { scanCodeID: id, productcode: code } },
+        )
+        const found = isSuccess(reply) ? readDiffLines(reply.result) : null
+        if (!found) return showFailure(ctx.ui, reply)
+        setList(mergeFound(state.list, found))
+        return
+      }
+      // a reload the user asked for takes the lines of a success only, and says why otherwise
+      const reply = await fetchSaved()
+      const lines = isSuccess(reply) ? readSavedLines(reply.result) : null
+      if (!lines) return showFailure(ctx.ui, reply)
+      setList(lines)
+    })
+  }
+
+  /** The scan picture: a read code becomes the search text and the search runs. */
+  function scan(): Promise<void> {
+    if (state.busy) return Promise.resolve()
+    return scanCode(
+      ctx,
+      (code) => {
+        state.search = code
+        return onSearch()
+      },
+      { anySource: true },
+    )
+  }
+
+  const editable = (i: number) => !state.qianshou && i >= 0 && i < state.list.length
+
+  function jiashao(i: number) {
+    if (editable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, -1, state.list[i].OutProductNum)
+  }
+
+  function zengjia(i: number) {
+    if (editable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, 1, state.list[i].OutProductNum)
+  }
+
+  /** Typing: the field's text is the quantity until the field is left. */
+  function inputQuantity(i: number, text: string) {
+    if (editable(i)) state.list[i].DiffProductNum = text
+  }
+
+  function blurTwo(i: number) {
+    if (editable(i)) state.list[i].DiffProductNum = settleQuantity(state.list[i].DiffProductNum, state.list[i].OutProductNum)
+  }
+
+  /** Opens the picker on the line's own reason when the list holds it, else on the first entry. */
+  function openReasonList(i: number) {
+    if (i < 0 || i >= state.list.length) return
+    state.reasonIndex = i
+    const own = state.reasons.find((r) => String(r.value) === String(state.list[i].Reason))
+    const shown = own ?? state.reasons[0]
+    if (shown) state.selectValue = shown.value
+    state.pickerOpen = true
+  }
+
+  function setReason(value: number | string) {
+    state.selectValue = value
+  }
+
+  /** Gives the line the entry the picker shows. */
+  function confirmPicker(value: number | string = state.selectValue) {
+    state.pickerOpen = false
+    const line = state.list[state.reasonIndex]
+    if (!line || state.reasons.length === 0) return
+    state.selectValue = value
+    line.Reason = value
+  }
+
+  function cancelPicker() {
+    state.pickerOpen = false
+  }
+
+  function setshanchu() {
+    state.shanchu = !state.shanchu
+  }
+
+  function recount() {
+    state.count = state.ticks.filter(Boolean).length
+    state.allChecked = state.list.length > 0 && state.count === state.list.length
+  }
+
+  function setXuanzhe(i: number) {
+    if (i < 0 || i >= state.ticks.length) return
+    state.ticks[i] = !state.ticks[i]
+    recount()
+  }
+
+  function onSelectAll() {
+    state.allChecked = !state.allChecked
+    state.ticks = state.list.map(() => state.allChecked)
+    state.count = state.allChecked ? state.list.length : 0
+  }
+
+  function openPopover() {
+    state.popover = true
+  }
+
+  function offPopover() {
+    state.popover = false
+    state.ticks = state.list.map(() => false)
+    state.count = 0
+    state.allChecked = false
+    state.shanchu = false
+  }
+
+  function distributionDelete(): Promise<void> {
+    state.popover = false
+    state.allChecked = false
+    return underWay(TEXTS.deleting, async () => {
+      const ticked = state.list.filter((_, i) => state.ticks[i])
+      if (ticked.length === 0) {
+        ctx.ui.toast(TEXTS.pickOne)
+        return
+      }
+      const keep = state.list.filter((_, i) => !state.ticks[i])
+      const ids = ticked.map((l) => l.DiffOrderDetailID).filter((id) => id !== '')
+      if (ids.length > 0) {
+        const tok = token()
+        const reply = await ctx.service.json('DeleteDiffDetail', { ScanCodeID: state.ScanCodeID, DiffOrderDetailIDs: ids, token: tok }, tok)
+        if (!isSuccess(reply)) {
+          recount()
+          return showFailure(ctx.ui, reply)
+        }
+      }
+      state.shanchu = false
+      ctx.ui.toast(TEXTS.deleted)
+      setList(keep)
+    })
+  }
+
+  /** "保存": the shown lines and the saved ones they do not hold, without zero quantities; then back. */
+  function holdDiscrepancy(): Promise<void> {
+    if (state.busy) return Promise.resolve()
+    if (state.list.length === 0) {
+      ctx.nav.navigateBack()
+      return Promise.resolve()
+    }
+    return underWay(TEXTS.saving, async () => {
+      const reply = await fetchSaved()
+      const saved = isSuccess(reply) ? readSavedLines(reply.result) : null
+      if (!saved) return showFailure(ctx.ui, reply)
+      await wait(SAVE_DELAY_MS)
+      const tok = token()
+      const body = { developCode: developCode(), token: tok, scanCodeID: state.ScanCodeID, ProductDiffList: productDiffList(linesToSave(state.list, saved)) }
+      const result = await ctx.service.json('SaveDiffDetail', body, tok)
+      if (!isSuccess(result)) return showFailure(ctx.ui, result)
+      ctx.ui.toast(TEXTS.saved)
+      ctx.nav.navigateBack()
+    })
+  }
+
+  return {
+    state,
+    money,
+    emptyText,
+    onLoad,
+    onShow,
+    onSearch,
+    scan,
+    jiashao,
+    zengjia,
+    inputQuantity,
+    blurTwo,
+    openReasonList,
+    setReason,
+    confirmPicker,
+    cancelPicker,
+    setshanchu,
+    setXuanzhe,
+    onSelectAll,
+    openPopover,
+    offPopover,
+    distributionDelete,
+    holdDiscrepancy,
+    back: () => ctx.nav.navigateBack(),
+  }
+}

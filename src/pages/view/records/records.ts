@@ -1,0 +1,117 @@
+// The history tab: the logged-in user's sign-fors of the last month, and the shop-code search that
+// opens one shop's history.
+import { reactive } from 'vue'
+import type { PageContext } from '@/platform/page'
+import { pageUrl } from '@/platform/query'
+import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
+import { showFailure } from '@/common/failureText'
+import { checkShopCode, fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
+import { createPagedList, type PageOutcome } from '@/common/pagedList'
+import { isLoggedIn } from '@/common/sessionKeys'
+import { viewDetails, type RowTarget } from '@/records/rowRouting'
+import type { SignForRecord } from '@/records/signFor'
+
+export const SHOP_HISTORY_PAGE = 'pages/view/records/orderDetails/orderDetails'
+export const MY_PAGE = 'pages/view/my/my'
+
+export default function recordsPage(ctx: PageContext) {
+  const paged = createPagedList<SignForRecord>((page) => fetchHistoryPage(ctx, '', page))
+
+  const state = reactive({
+    operator: true,
+    /** the rows shown */
+    get taskDetails(): SignForRecord[] {
+      return paged.list.rows
+    },
+    /** the last page that arrived */
+    get pageIndex(): number {
+      return Math.max(1, paged.list.nextPage - 1)
+    },
+    get TotalCount(): number {
+      return paged.list.total
+    },
+    value: '',
+    taskshow: false,
+    taskshowTwo: false,
+    /** the shop-code check is on its way */
+    checking: false,
+  })
+
+  /** After a page: a failed one ends the loading picture too, keeping whatever rows stood. */
+  function drawn(outcome: PageOutcome): void {
+    if (outcome === 'stale' || outcome === 'skipped') return
+    state.taskshow = true
+    if (outcome === 'loaded') state.taskshowTwo = true
+  }
+
+  async function loginPrompt(): Promise<void> {
+    const go = await ctx.ui.dialog({ title: '提示', content: '登录后可体验app完整功能', confirmText: '去登录' })
+    if (go) await ctx.nav.navigateTo(pageUrl(LOGIN_PAGE, { superiors: 2 }))
+  }
+
+  function openTarget(target: RowTarget | null): void {
+    if (target) void ctx.nav.navigateTo(pageUrl(target.path, target.query))
+  }
+
+  return {
+    state,
+    onLoad() {
+      // the platform's own tab bar is not drawn here; the page draws its own
+    },
+    onShow() {
+      if (!isLoggedIn(ctx.store)) {
+        state.operator = false
+        state.taskshow = true
+        state.taskshowTwo = false
+        paged.clear()
+        return
+      }
+      // a guest who has logged in meanwhile sees the loading picture until the first reply
+      if (!state.operator) state.taskshow = false
+      state.operator = true
+      return paged.reload().then(drawn)
+    },
+    onReachBottom() {
+      if (!state.operator) return
+      // after a failed first page this asks for it again
+      return paged.more().then(drawn)
+    },
+    /** focus of the search field */
+    focus() {
+      if (!isLoggedIn(ctx.store)) return loginPrompt()
+    },
+    /** "搜索" and the keyboard's confirm */
+    async inquire(): Promise<void> {
+      if (!isLoggedIn(ctx.store)) return loginPrompt()
+      const code = state.value
+      if (code === '' || state.checking) return
+      state.checking = true
+      ctx.ui.showLoading('加载中', true)
+      let check: Awaited<ReturnType<typeof checkShopCode>>
+      try {
+        check = await checkShopCode(ctx, code)
+      } finally {
+        ctx.ui.hideLoading()
+        state.checking = false
+      }
+      if (!check.ok) {
+        showFailure(ctx.ui, check.reply)
+        return
+      }
+      if (check.total === 0) {
+        ctx.ui.toast(NO_SHOP_RECORDS)
+        return
+      }
+      await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
+    },
+    viewDetails(row: SignForRecord) {
+      openTarget(viewDetails(row))
+    },
+    goHome() {
+      return ctx.nav.switchTab(ENTRY_PAGE)
+    },
+    goMine() {
+      return ctx.nav.switchTab(MY_PAGE)
+    },
+  }
+}
