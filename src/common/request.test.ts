@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServiceClient, encodeQuery, readReply } from './request'
-import { applyPage, emptyList, nextPage } from './paging'
+import { readPaged } from './paging'
 import { TEST_SETTINGS } from '@/platform/testing/context'
 import type { Fields, Http, HttpResult } from '@/platform/types'
 
@@ -51,39 +51,16 @@ describe('plain route', () => {
   })
 })
 
-describe('paging rule', () => {
+describe('readPaged', () => {
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
-  it('should ask for pages 2 and 3 of 25 rows and then nothing', () => {
-    const list = emptyList<{ id: number }>()
-    expect(nextPage(list)).toBe(1)
-    list.page = 1
-    applyPage(list, 1, { Result: rows(10), TotalCount: 25 })
-    expect(nextPage(list)).toBe(2)
-    list.page = 2
-    applyPage(list, 2, { Result: rows(10, 10), TotalCount: 25 })
-    expect(nextPage(list)).toBe(3)
-    list.page = 3
-    applyPage(list, 3, { Result: rows(5, 20), TotalCount: 25 })
-    expect(list.rows.map((r) => r.id)).toEqual(rows(25).map((r) => r.id))
-    expect(nextPage(list)).toBeNull()
-  })
-
-  it('should ask for nothing when TotalCount is 0 or a page is on its way', () => {
-    const list = emptyList()
-    list.page = 1
-    applyPage(list, 1, { Result: [], TotalCount: 0 })
-    expect(nextPage(list)).toBeNull()
-    const busy = { ...emptyList(), page: 1, total: 30, rows: rows(10), loading: true }
-    expect(nextPage(busy)).toBeNull()
-  })
-
-  it('should change nothing for a reply without rows and replace the list on page 1', () => {
-    const list = { ...emptyList<{ id: number }>(), page: 2, rows: rows(20), total: 30 }
-    applyPage(list, 2, undefined)
-    applyPage(list, 2, { Result: 'x' })
-    expect(list.rows).toHaveLength(20)
-    applyPage(list, 1, { Result: rows(3), TotalCount: '3' })
-    expect(list).toMatchObject({ rows: rows(3), total: 3 })
+  it.each([
+    ['no result', undefined, null],
+    ['rows that are no list', { Result: 'x' }, null],
+    ['a total as text', { Result: rows(3), TotalCount: '3' }, { rows: rows(3), total: 3 }],
+    ['no total', { Result: rows(2) }, { rows: rows(2), total: 2 }],
+    ['rows that are no records', { Result: [{ id: 0 }, 'junk', null, 4], TotalCount: 9 }, { rows: [{ id: 0 }], total: 9 }],
+  ])('should read %s', (_name, result, expected) => {
+    expect(readPaged(result)).toEqual(expected)
   })
 })
