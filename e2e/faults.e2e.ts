@@ -404,6 +404,29 @@ describe('the home tab at a cold start', () => {
   })
 })
 
+describe('the transfer page after a re-login lost to the network', () => {
+  it('should say it is the network, offer "重试", and open the entry on it once the network is back', async () => {
+    await serviceControl('/__dev/reset')
+    const store = await sessionStore('driver')
+    const row = await signedForHandOver(JSON.parse(store.token as string) as string)
+    // a real login keeps the password digest that the re-login uses
+    const { context, page } = await loginForm()
+    await page.locator(`${visible} .login`).getByRole('button', { name: '登录' }).tap()
+    await waitForRoute(page, HOME)
+    await page.evaluate(() => localStorage.setItem('kv:expirationTime', JSON.stringify(JSON.stringify(Date.now() - 60000))))
+    await serviceControl('/__dev/faults', { fun: 'DengLuMd5', mode: 'drop', times: 1 })
+    await openRoute(page, pageUrl(TRANSFER, { PayType: 'BC', ScanCodeID: row.ScanCodeID }))
+    const lost = page.locator(`${visible} .transfer__lost`)
+    await lost.getByText(NET).waitFor()
+    await settled(page)
+    await screenshot(page, 'fault-transfer-relogin')
+    await lost.getByRole('button', { name: '重试' }).tap()
+    await expect.poll(() => page.locator(`${visible} .row__value--amount`).innerText()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(await lost.count()).toBe(0)
+    await context.close()
+  })
+})
+
 describe.each(STEPS)('the main road with $fun at fault', (step) => {
   it.each(MODES)('should recover or say why when it is %s, send nothing twice, and work once cleared', async (mode) => {
     await serviceControl('/__dev/reset')
