@@ -1,11 +1,13 @@
 // Good replies and stored keys the failure suite's entries start from.
 import type { StoredValue } from '@/platform/types'
+import { SHEET_ID as ID } from '@/platform/testing/sheets'
+
+export { SHEET_ID as ID, sheetResult as sheet } from '@/platform/testing/sheets'
 
 /** The suite's clock: every run starts at this time. */
 export const NOW = new Date(2026, 5, 15, 10, 0, 0).getTime()
 const HOUR = 3600000
 
-export const ID = '718203456700000123'
 
 /** A logged-in driver whose token is valid for two more hours. */
 export const DRIVER: Record<string, StoredValue> = {
@@ -40,41 +42,6 @@ export function signForRow(n: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-export function sheet(info: Record<string, unknown> = {}) {
-  return {
-    CustomerInfo: {
-      ScanCodeID: ID,
-      CustomerCode: '100101',
-      CustomerName: '鑫源便利店',
-      Address: '长宁路100号',
-      TruckLoadNo: 'ZC001',
-      SellOutOrderNo: 'XS001',
-      CollectionCode: '654321',
-      IsDeliveryConfirm: 0,
-      PayStatus: 0,
-      PayType: null,
-      Status: 1,
-      SettleAccountType: 0,
-      IsDebetRegister: null,
-      SpecialDemand: null,
-      SignImgUrl: null,
-      SellOutOrderCount: 3,
-      SellOutOrderMoney: 120,
-      SellReturnOrderMoney: 12.5,
-      SellReturnAwardMoney: 3,
-      DiffOrderDetailCount: 0,
-      DiffOrderMoney: 0,
-      SellDiscountOrderMoney: 1.5,
-      RealPayMoney: 103,
-      ...info,
-    },
-    SellOutOrderList: [{ TruckLoadNo: 'ZC001', DtlCount: 2, OutMoney: 120, IsCanDelete: 0 }],
-    SellReturnOrderList: [
-      { ReturnType: '退货', SellReturnInOrderno: 'TH01', ActualMoney: 12.5, ReturnMoney: 15, IsCanDelete: 1 },
-      { ReturnType: '兑奖', SellReturnInOrderno: 'DJ01', ActualMoney: 1, ReturnMoney: 1, IsCanDelete: 0 },
-    ],
-  }
-}
 
 /** The sheet's totals as signing details hands them to the confirmation page. */
 export const orderDataText = () =>

@@ -1,37 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { readCustomerInfo, readOrderRecord, type CustomerInfo } from '@/records/orderRecord'
+import { SHEET_ID, sheetInfo } from '@/platform/testing/sheets'
 import { detailSheets, fillFlags, fillSheet, initialFlags, orderDataOf, sheetView, summaryLines, type FillKind, type SheetFlags } from './sheetRules'
 
 
-const ID = '718203456700000123'
+const ID = SHEET_ID
 
 function info(over: Partial<Record<keyof CustomerInfo, unknown>> = {}): CustomerInfo {
-  return readCustomerInfo({
-    ScanCodeID: ID,
-    CustomerCode: '100101',
-    CustomerName: '鑫源便利店',
-    Address: '长宁路100号',
-    TruckLoadNo: 'ZC001',
-    SellOutOrderNo: null,
-    CollectionCode: '123456',
-    IsDeliveryConfirm: 0,
-    PayStatus: 0,
-    PayType: null,
-    Status: 1,
-    SettleAccountType: 0,
-    IsDebetRegister: null,
-    SpecialDemand: null,
-    SignImgUrl: null,
-    SellOutOrderCount: 2,
-    SellOutOrderMoney: 100,
-    SellReturnOrderMoney: 10,
-    SellReturnAwardMoney: 5,
-    DiffOrderDetailCount: 0,
-    DiffOrderMoney: 0,
-    SellDiscountOrderMoney: 0,
-    RealPayMoney: 85,
-    ...over,
-  })!
+  return readCustomerInfo(
+    sheetInfo({ SellOutOrderNo: null, CollectionCode: '123456', SellOutOrderCount: 2, SellOutOrderMoney: 100, SellReturnOrderMoney: 10, SellReturnAwardMoney: 5, SellDiscountOrderMoney: 0, RealPayMoney: 85, ...over }),
+  )!
 }
 
 

@@ -3,6 +3,7 @@ import { createTestContext } from '@/platform/testing/context'
 import { createRecordingHttp, withStatus, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'
+import { SHEET_ID, sheetResult } from '@/platform/testing/sheets'
 import signingdetailsPage, { PAGES } from './signingdetails'
 
 const relogin = vi.hoisted(() => ({ outcome: 'success' as 'success' | 'refused' | 'noToken' | 'transportFailure', calls: 0 }))
@@ -19,48 +20,10 @@ vi.mock('@/common/session', () => ({
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signingdetails'
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
-const ID = '718203456700000123'
+const ID = SHEET_ID
 const NEW_ID = '718203456700000999'
 
-type Sheet = { CustomerInfo?: Record<string, unknown>; SellOutOrderList?: unknown[]; SellReturnOrderList?: unknown[] }
-
-function sheet(info: Record<string, unknown> = {}, extra: Partial<Sheet> = {}): Sheet {
-  return {
-    CustomerInfo: {
-      ScanCodeID: ID,
-      CustomerCode: '100101',
-      CustomerName: '鑫源便利店',
-      Address: '长宁路100号',
-      TruckLoadNo: 'ZC001',
-      SellOutOrderNo: 'XS001',
-      CollectionCode: '654321',
-      IsDeliveryConfirm: 0,
-      PayStatus: 0,
-      PayType: null,
-      Status: 1,
-      SettleAccountType: 0,
-      IsDebetRegister: null,
-      SpecialDemand: null,
-      SignImgUrl: null,
-      SellOutOrderCount: 3,
-      SellOutOrderMoney: 120,
-      SellReturnOrderMoney: 12.5,
-      SellReturnAwardMoney: 3,
-      DiffOrderDetailCount: 0,
-      DiffOrderMoney: 0,
-      SellDiscountOrderMoney: 1.5,
-      RealPayMoney: 103,
-      ...info,
-    },
-    SellOutOrderList: [{ TruckLoadNo: 'ZC001', DtlCount: 2, OutMoney: 120, IsCanDelete: 0 }],
-    SellReturnOrderList: [
-      { ReturnType: '退货', SellReturnInOrderno: 'TH01', ActualMoney: 12.5, ReturnMoney: 15, IsCanDelete: 1 },
-      { ReturnType: '兑奖', SellReturnInOrderno: 'DJ01', ActualMoney: 1, ReturnMoney: 1, IsCanDelete: 0 },
-      { ReturnType: '兑奖', SellReturnInOrderno: 'DJ02', ActualMoney: 2, ReturnMoney: 2, IsCanDelete: 0 },
-    ],
-    ...extra,
-  }
-}
+const sheet = sheetResult
 
 const ok = (result: unknown) => ({ ResponseCode: 1, ResponseStatus: '成功', Result: result })
 const fail = (status: string) => ({ ResponseCode: 2, ResponseStatus: status, Result: null })

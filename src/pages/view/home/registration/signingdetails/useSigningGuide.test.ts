@@ -3,47 +3,27 @@ import { createTestContext } from '@/platform/testing/context'
 import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'
+import { SHEET_ID, sheetResult } from '@/platform/testing/sheets'
 import signingdetailsPage from './signingdetails'
 import { readSigningGuide } from './useSigningGuide'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signingdetails'
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
-const ID = '718203456700000123'
+const ID = SHEET_ID
 const GUIDED = { ScanCodeID: ID, CustomerCode: '100101', TruckLoadNo: 'ZC001', signingGuidelines: 'true' }
 
 function sheet(info: Record<string, unknown> = {}) {
-  return {
-    ResponseCode: 1,
-    ResponseStatus: '成功',
-    Result: {
-      CustomerInfo: {
-        ScanCodeID: ID,
-        CustomerCode: '100101',
-        CustomerName: '鑫源便利店',
-        Address: '长宁路100号',
-        TruckLoadNo: 'ZC001',
-        IsDeliveryConfirm: 0,
-        PayStatus: 0,
-        PayType: null,
-        Status: 1,
-        SettleAccountType: 0,
-        IsDebetRegister: null,
-        SignImgUrl: null,
-        SellOutOrderCount: 1,
-        SellOutOrderMoney: 120,
-        SellReturnOrderMoney: 99,
-        SellReturnAwardMoney: 77,
-        RealPayMoney: 100,
-        ...info,
-      },
-      SellOutOrderList: [{ TruckLoadNo: 'ZC001', DtlCount: 2, OutMoney: 120, IsCanDelete: 0 }],
+  const result = sheetResult(
+    { SellOutOrderCount: 1, SellReturnOrderMoney: 99, SellReturnAwardMoney: 77, RealPayMoney: 100, ...info },
+    {
       SellReturnOrderList: [
         { ReturnType: '退货', SellReturnInOrderno: 'TH01', ActualMoney: 9, ReturnMoney: 10, IsCanDelete: 0 },
         { ReturnType: '退货', SellReturnInOrderno: 'TH02', ActualMoney: 2, ReturnMoney: 2.5, IsCanDelete: 0 },
         { ReturnType: '兑奖', SellReturnInOrderno: 'DJ01', ActualMoney: 1, ReturnMoney: 3, IsCanDelete: 0 },
       ],
     },
-  }
+  )
+  return { ResponseCode: 1, ResponseStatus: '成功', Result: result }
 }
 
 function setup(options: { store?: Record<string, StoredValue>; reply?: unknown | ((r: RecordedRequest) => unknown) } = {}) {
