@@ -163,9 +163,7 @@ const figures = { pages: 0, calls: 0, cases: 0 }
 
 // faults seen and not mended yet, as "route > function > kind": each must still fail, so a mend
 // that lands without taking its line out turns the suite red
-const KNOWN_FAULTS = new Set<string>([
-  'pages/view/ FAIL  tests/failures/suite.test.ts [ tests/failures/suite.test.ts ]',
-])
+const KNOWN_FAULTS = new Set<string>([])
 
 beforeAll(() => {
   process.on('unhandledRejection', onUnhandled)
