@@ -5,12 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { devDependencies } from './scripts/dev-deps.ts'
 import { appWorker } from './scripts/app-worker.ts'
+import { quietLogger } from './scripts/quiet-logger.ts'
 import pkg from './package.json' with { type: 'json' }
 
 const servicePort = process.env.PORT ?? '8787'
 
 export default defineConfig({
   base: './',
+  customLogger: quietLogger(),
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version)],
@@ -27,7 +29,7 @@ export default defineConfig({
   },
   build: { target: 'es2020', cssCodeSplit: true },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // the kit's modules import their styles: let Vite handle them
