@@ -1,25 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { plain } from './seeded'
 
 const HOME = 'pages/view/home/home'
 const REGISTRATION = 'pages/view/home/registration/registration'
 const SIGNING = 'pages/view/home/registration/signingdetails/signingdetails'
 const OPEN = '718203456700000001' // today, unsigned
 const visible = '.page-frame:visible'
-
-/** A business call on the plain route, from Node. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read freely here
-async function plain(fun: string, fields: Record<string, string>, query: Record<string, string> = {}): Promise<any> {
-  const q = new URLSearchParams(query).toString()
-  const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/${fun}${q ? `?${q}` : ''}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ developCode: 'Quorvin', ...fields }),
-  })
-  return res.json()
-}
 
 async function openRegistration(page: Page) {
   await waitForRoute(page, HOME)

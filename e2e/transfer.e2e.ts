@@ -1,68 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import { pageUrl } from '@/platform/query'
 import { closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { SLIP_PNG, plain, signedForHandOver, settled } from './seeded'
 
 const SC = 'pages/view/home/registration/signingdetails/signConfirmation/'
 const PAYMENT = `${SC}paymentMethod/paymentMethod`
 const TRANSFER = `${SC}completeSign/transferCollection/transferCollection`
 const DONE = `${SC}completeSign/transferCollection/completionHandover/completionHandover`
 const visible = '.page-frame:visible'
-
-/** A small PNG: an orange square. */
-const SLIP_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGklEQVR4nGP4/5+BJMQwqmFUw6iGUQ1DSgMAhSr/Af6nSP0AAAAASUVORK5CYII=',
-  'base64',
-)
-
-/** A business call on the plain route, from Node. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read freely here
-async function plain(fun: string, fields: Record<string, string>, query: Record<string, string> = {}): Promise<any> {
-  const q = new URLSearchParams(query).toString()
-  const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/${fun}${q ? `?${q}` : ''}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ developCode: 'Quorvin', ...fields }),
-  })
-  return res.json()
-}
-
-interface HistoryRow {
-  ScanCodeID: string
-  CustomerCode: string
-  TruckLoadNo: string
-  IsDeliveryConfirm: number
-  PayStatus: number
-  PayType: string | null
-}
-
-/**
- * A seeded delivery with money to collect and no way chosen, whose settlement allows the hand-over,
- * signed for now as the sign confirmation would.
- */
-async function signedForHandOver(token: string): Promise<HistoryRow> {
-  const history = await plain('GetCollectionHistory', { token, CustomerCode: '', PageIndex: '1', PageSize: '1000' })
-  for (const row of history.Result.Result as HistoryRow[]) {
-    if (row.IsDeliveryConfirm !== 0 || row.PayStatus !== 0 || row.PayType) continue
-    const sheet = await plain('GetOrderRecord', { token }, { scanCodeID: row.ScanCodeID })
-    const info = sheet.ResponseCode === 1 ? (sheet.Result.CustomerInfo as Record<string, unknown>) : null
-    if (!info || info.SettleAccountType === 1 || Number(info.IsDebetRegister) === 1 || !(Number(info.RealPayMoney) > 0)) continue
-    const signed = await plain('ConfirmSign', { scanCodeID: row.ScanCodeID, token })
-    if (signed.ResponseCode === 1) return row
-  }
-  throw new Error('no seeded delivery can be signed and handed over')
-}
-
-/** Waits until no toast, loading box, sheet or popup is showing or moving. */
-async function settled(page: import('playwright-core').Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
-      Array.from(document.querySelectorAll('.van-toast')).every((t) => !(t as HTMLElement).checkVisibility()),
-    undefined,
-    { timeout: 10000 },
-  )
-}
 
 async function registerInfo(token: string, id: string): Promise<{ Reason: unknown; ImgUrl: string }> {
   return (await plain('GetCustomerDebtRegisterInfo', { token }, { customerDebtID: id })).Result
