@@ -19,13 +19,7 @@ beforeEach(() => run.service.reset())
 afterAll(() => run.close())
 
 async function call(fun: string, fields: Record<string, string>, token = driver) {
-  const res = await run.service.app.inject({
-    method: 'POST',
-    url: `/api/${BO}/${fun}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ developCode: 'Quorvin', ...fields, token }).toString(),
-  })
-  return res.json()
+  return (await run.form(`/api/${BO}/${fun}`, { developCode: 'Quorvin', ...fields, token })).json
 }
 
 const loose = () => run.service.db().salesOrders.filter((o) => o.ScanCodeID === null && o.CustomerCode === '100101')

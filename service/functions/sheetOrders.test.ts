@@ -22,14 +22,7 @@ beforeEach(() => {
 afterAll(() => run.close())
 
 async function call(fun: string, fields: Record<string, string>, query: Record<string, string> = {}): Promise<Body> {
-  const qs = Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''
-  const res = await run.service.app.inject({
-    method: 'POST',
-    url: `/api/${BO}/${fun}${qs}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ developCode: 'Quorvin', ...fields, token: fields.token ?? token }).toString(),
-  })
-  return res.json()
+  return (await run.form(`/api/${BO}/${fun}`, { developCode: 'Quorvin', ...fields, token: fields.token ?? token }, query)).json
 }
 
 const sheet = async (id: string) => (await call('GetOrderRecord', {}, { scanCodeID: id })).Result
@@ -141,13 +134,8 @@ describe('GetSellOutOrderList and DeleteSellOutOrder', () => {
     expect(list.length).toBe(2)
     for (const o of list) expect(Object.keys(o)).toEqual(['TruckLoadNo', 'SellOutOrderno', 'OutMoney', 'IsCanDelete'])
     expect(list.map((o) => o.IsCanDelete)).toEqual([0, 1])
-    const res = await run.service.app.inject({
-      method: 'POST',
-      url: `/api/${BO}/GetSellOutOrderList?scanCodeID=${RICH}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, scanCodeID: RICH }).toString(),
-    })
-    expect(res.json()).toMatchObject({ ResponseCode: 1, Result: list })
+    const res = await run.form(`/api/${BO}/GetSellOutOrderList`, { token, scanCodeID: RICH }, { scanCodeID: RICH })
+    expect(res.json).toMatchObject({ ResponseCode: 1, Result: list })
   })
 
   it('should take an added order off the sheet and out of its money lines', async () => {
