@@ -1,6 +1,7 @@
 // The app object: its launch handler, with the launch delay and the privacy gate.
 import { CONSENT_PAGE } from './config/routes'
 import { consoleLog } from './common/log'
+import { passesPrivacyGate } from './common/privacyGate'
 import type { AppRuntime, Device, KeyValueStore, Navigator } from './platform/types'
 
 export const LAUNCH_DELAY_MS = 1000
@@ -12,11 +13,6 @@ export interface AppDeps {
   nav: Navigator
   appUpdate: () => void
   setToken: () => void
-}
-
-/** Whether the privacy gate lets the app show its pages: on Android, or once consent is stored. */
-export function passesPrivacyGate(device: Device, store: KeyValueStore): boolean {
-  return device.systemInfo().osName === 'android' || store.get('privacyPolicy') === true
 }
 
 export function createAppObject(deps: AppDeps) {

@@ -144,13 +144,7 @@ async function onAndroid(host: PermissionHost, use: DeviceUse): Promise<boolean>
   }
   // stored before the picker opens, so a cancelled first pick still asks next time
   host.store.set(flag, true)
-  if (use.firstAndroidUse) {
-    try {
-      return await use.firstAndroidUse()
-    } finally {
-      host.store.set(flag, true)
-    }
-  }
+  if (use.firstAndroidUse) return use.firstAndroidUse()
   if (texts.explanation) host.ui.showTopOverlay(texts.explanation.title, texts.explanation.text)
   try {
     return await run(host, use)

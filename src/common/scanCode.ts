@@ -45,7 +45,7 @@ function firstCameraAnswer(host: ScanHost): Promise<boolean | null> {
 /**
  * Reads one barcode and gives its text to `onCode` (which sets the page's search text and runs its
  * search); a failed or cancelled scan shows "无法识别条形码". On Android the scanner takes the camera
- * only, except at the first use with `anySource`. Any other system than iOS and Android does nothing.
+ * only, except at the first use with `anySource`; on any other system it scans at once, from any source.
  */
 export async function scanCode(ctx: PageContext, onCode: (code: string) => unknown, options: { anySource?: boolean } = {}): Promise<void> {
   const android = ctx.device.systemInfo().platform.toLowerCase() === 'android'

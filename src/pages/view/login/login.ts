@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
-import { pageUrl } from '@/platform/query'
-import { passesPrivacyGate } from '@/app'
+import { passesPrivacyGate } from '@/common/privacyGate'
+import { consentLinkUrl } from '@/records/consentLinks'
 import { CONSENT_PAGE } from '@/config/routes'
 import { hex_md5 } from '@/common/crypto'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
@@ -29,8 +29,6 @@ import {
 export const HOME_TAB = 'pages/view/home/home'
 export const RECORDS_TAB = 'pages/view/records/records'
 export const MY_TAB = 'pages/view/my/my'
-export const USER_AGREEMENT = 'pages/view/my/userAgreement/userAgreement'
-export const PRIVACY_POLICY = 'pages/view/my/privacyPolicy/privacyPolicy'
 
 export default function loginPage(ctx: PageContext) {
   const state = reactive({
@@ -78,11 +76,11 @@ export default function loginPage(ctx: PageContext) {
   }
 
   function openUserAgreement() {
-    void ctx.nav.navigateTo(pageUrl(USER_AGREEMENT, { login: 'true' }))
+    void ctx.nav.navigateTo(consentLinkUrl('userAgreement'))
   }
 
   function openPrivacyPolicy() {
-    void ctx.nav.navigateTo(pageUrl(PRIVACY_POLICY, { login: 'true' }))
+    void ctx.nav.navigateTo(consentLinkUrl('privacyPolicy'))
   }
 
   async function signIn(account: string, password: string, remember: boolean) {
