@@ -67,7 +67,24 @@ export const pages: FailureEntry[] = [
     factory: homePage,
     replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
     failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
-    actions: [{ name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() }],
+    busy: (m) => !m.state.todayshow || !m.state.paymentshow || !m.state.collectionshow,
+    actions: [
+      { name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() },
+      { name: 'change the tab', run: (m) => m.settabs(1) },
+    ],
+  }),
+  entry({
+    route: 'pages/view/home/home',
+    factory: homePage,
+    // a token that expired an hour ago: the tab logs in again before its lists
+    store: { ...DRIVER, expirationTime: JSON.stringify(NOW - 3600000) },
+    replies: {
+      DengLuMd5: ok({ RealName: '司机', UserId: 7, AccountType: 2 }),
+      LoginBySign: ok({ ValidateAccessToken: 'token-new', ValidateAccessTokenTime: '2026-06-15 12:00:00' }),
+      GetCollectionList: paged([signForRow(1)], 1),
+    },
+    failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
+    busy: (m) => !m.state.todayshow || !m.state.paymentshow || !m.state.collectionshow,
   }),
   entry({
     route: 'pages/view/login/login',

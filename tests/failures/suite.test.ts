@@ -219,7 +219,9 @@ describe.each(pages.map((p) => [p.route.replace(/^pages\/view\//, ''), p] as con
             expect(run.errors, 'uncaught error').toEqual([])
             expect(unhandled, 'unhandled rejection').toEqual([])
             expect(run.t.ui.loading, 'loading box left open').toBeNull()
-            expect(isBusy(entry, run), 'busy state left on').toBe(false)
+            // a page that is left (relaunched, replaced, popped) shows nothing any more
+            const left = run.t.nav.calls.some((c) => c.kind === 'reLaunch' || c.kind === 'redirectTo' || c.kind === 'navigateBack' || (c.kind === 'switchTab' && c.path !== entry.route))
+            if (!left) expect(isBusy(entry, run), 'busy state left on').toBe(false)
             expect(run.navigations.filter((p) => !allowed.has(p)), 'navigation a good run does not make').toEqual([])
             if (kind.failure) expect(run.unspoken, 'a failed user call said nothing').toEqual([])
             if (kind.name === 'markup in every text') expect(await markupDrawn(entry, run.model), 'reply text drawn as markup').toBe(false)

@@ -198,6 +198,24 @@ describe('home tab: driver', () => {
     expect(listKeys(http)).toEqual(['1:2'])
   })
 
+  it('should end the loading picture when a tab is changed while the first lists are on their way', async () => {
+    const held: (() => void)[] = []
+    const { state, page } = open(
+      driverStore(),
+      service({ lists: { 1: (c: ListCall) => new Promise((r) => held.push(() => r(pagedReply({ 1: 3 }, 1, c.PageIndex)))) } }),
+    )
+    await vi.advanceTimersByTimeAsync(200)
+    const tab = page.settabs(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held).toHaveLength(2)
+    // the first load's reply is now the older one and is dropped; the tab's load ends the picture
+    for (const release of held) release()
+    await tab
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.taskList).toHaveLength(3)
+    expect(state.todayshow).toBe(true)
+  })
+
   it('should page the today list while the payment tab is shown', async () => {
     const { http, page } = open(driverStore(), service({ totals: { 1: 11, 2: 11, 3: 0 } }))
     await vi.advanceTimersByTimeAsync(200)
@@ -452,7 +470,9 @@ describe('home tab: session upkeep', () => {
     expect(http.calls('LoginBySign')).toEqual([])
     expect(lists(http)).toEqual([])
     expect(nav.calls).toEqual(relaunch ? [expect.objectContaining({ kind: 'reLaunch', url: 'pages/view/login/login' })] : [])
-    expect(state.todayshow).toBe(false)
+    // staying, the lists end their loading pictures and offer to load again
+    expect(state.todayshow).toBe(!relaunch)
+    expect(state.todayFailed).toBe(!relaunch)
   })
 
   it('should relaunch on the login page when no password digest is stored to log in again with', async () => {
@@ -465,9 +485,11 @@ describe('home tab: session upkeep', () => {
   })
 
   it('should show "数据错误，请退出重新登录" once when the re-login gets no reply, and stay', async () => {
-    const { ui, nav, http } = open(driverStore({ expirationTime: JSON.stringify(NOW - 2 * HOUR) }), service({ dengLu: 'network' }))
+    const { ui, nav, http, state } = open(driverStore({ expirationTime: JSON.stringify(NOW - 2 * HOUR) }), service({ dengLu: 'network' }))
     await vi.advanceTimersByTimeAsync(200)
     expect(ui.toasts).toEqual([{ text: '数据错误，请退出重新登录', icon: 'none' }])
+    expect([state.todayshow, state.paymentshow, state.collectionshow]).toEqual([true, true, true])
+    expect([state.todayFailed, state.paymentFailed, state.collectionFailed]).toEqual([true, true, true])
     expect(nav.calls).toEqual([])
     expect(lists(http)).toEqual([])
   })

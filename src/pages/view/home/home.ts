@@ -117,18 +117,22 @@ export default function homePage(ctx: PageContext) {
     state[list.has] = list.type === 3 ? l.total > 0 : l.rows.length > 0
   }
 
-  /** Page 1 of one list; `markShown` also ends its loading picture. */
-  async function loadFirstPage(list: ListKeys, markShown: boolean): Promise<void> {
+  /** The list's loading picture ends: with its rows, or saying it failed and offering to load it again. */
+  function settle(list: ListKeys, failed: boolean): void {
+    state[list.shown] = true
+    state[list.failed] = failed
+  }
+
+  /**
+   * Page 1 of one list. Whichever load's page arrives ends the loading picture, so a tab change
+   * while the first lists are on their way never leaves the picture for good.
+   */
+  async function loadFirstPage(list: ListKeys): Promise<void> {
     const outcome = await paged[list.type].reload()
     if (outcome === 'loaded') {
       draw(list)
-      state[list.failed] = false
-      if (markShown) state[list.shown] = true
-    } else if (outcome === 'failed') {
-      // no loading picture for good: the list says so and offers to load it again (its rows stay)
-      state[list.shown] = true
-      state[list.failed] = true
-    }
+      settle(list, false)
+    } else if (outcome === 'failed') settle(list, true)
   }
 
   async function loadNextPage(list: ListKeys): Promise<void> {
@@ -142,7 +146,7 @@ export default function homePage(ctx: PageContext) {
   /** The first page of each list, all at once; the collection list only for a stored driver. */
   function loadHomeLists(): Promise<void> {
     const lists = isDriverStored() ? LISTS : LISTS.slice(0, 2)
-    return Promise.all(lists.map((l) => loadFirstPage(l, true))).then(() => undefined)
+    return Promise.all(lists.map((l) => loadFirstPage(l))).then(() => undefined)
   }
 
   function loggedInTest(): boolean {
@@ -194,6 +198,8 @@ export default function homePage(ctx: PageContext) {
       if (outcome === 'success') await loadHomeLists()
       // refused by code 2, or no stored account or digest to log in with
       else if (outcome === 'refused' && (refusedCode === 2 || refusedCode === null)) await ctx.nav.reLaunch(LOGIN_PAGE)
+      // the lists could not be asked for: they say so instead of loading for good
+      else for (const l of LISTS) settle(l, true)
       return
     }
     await loadHomeLists()
@@ -265,13 +271,13 @@ export default function homePage(ctx: PageContext) {
       if (!list || !token() || (list.type === 3 && !isDriverStored())) return Promise.resolve()
       state[list.shown] = false
       state[list.failed] = false
-      return loadFirstPage(list, true)
+      return loadFirstPage(list)
     },
     settabs(index: number) {
       state.active = index
       if (!token()) return Promise.resolve()
-      if (index === 0 || index === 1) return loadFirstPage(LISTS[index], false)
-      if (index === 2 && isDriverStored()) return loadFirstPage(LISTS[2], false)
+      if (index === 0 || index === 1) return loadFirstPage(LISTS[index])
+      if (index === 2 && isDriverStored()) return loadFirstPage(LISTS[2])
       return Promise.resolve()
     },
     viewDetails(row: SignForRecord) {
