@@ -12,8 +12,6 @@ export interface PagedListState<T> {
   status: PagedListStatus
   /** the page asked for next */
   nextPage: number
-  /** whether the page on its way, or the last that failed, is the first */
-  firstPage: boolean
 }
 
 /** A page as the caller read it from its reply, or null when the call failed. */
@@ -35,10 +33,12 @@ export interface PagedList<T> {
   clear(): void
   /** Whether more rows than shown are to come. */
   hasMore(): boolean
+  /** The page last delivered; 1 before any. */
+  lastPage(): number
 }
 
 export function createPagedList<T>(fetchPage: (page: number) => Promise<FetchedPage<T> | null>): PagedList<T> {
-  const list = reactive({ rows: [], total: 0, status: 'idle', nextPage: 1, firstPage: true }) as PagedListState<T>
+  const list = reactive({ rows: [], total: 0, status: 'idle', nextPage: 1 }) as PagedListState<T>
   let generation = 0
 
   const hasMore = () => list.rows.length < list.total
@@ -46,7 +46,6 @@ export function createPagedList<T>(fetchPage: (page: number) => Promise<FetchedP
   async function ask(page: number): Promise<PageOutcome> {
     const mine = ++generation
     list.status = 'loading'
-    list.firstPage = page === 1
     let fetched: FetchedPage<T> | null
     try {
       fetched = await fetchPage(page)
@@ -77,8 +76,9 @@ export function createPagedList<T>(fetchPage: (page: number) => Promise<FetchedP
     },
     clear() {
       generation += 1
-      Object.assign(list, { rows: [], total: 0, status: 'idle', nextPage: 1, firstPage: true })
+      Object.assign(list, { rows: [], total: 0, status: 'idle', nextPage: 1 })
     },
     hasMore,
+    lastPage: () => Math.max(1, list.nextPage - 1),
   }
 }

@@ -25,7 +25,7 @@ export default function recordsPage(ctx: PageContext) {
     },
     /** the last page that arrived */
     get pageIndex(): number {
-      return Math.max(1, paged.list.nextPage - 1)
+      return paged.lastPage()
     },
     get TotalCount(): number {
       return paged.list.total

@@ -21,7 +21,7 @@ export default function orderDetailsPage(ctx: PageContext) {
     },
     /** the last page that arrived */
     get PageIndex(): number {
-      return Math.max(1, paged.list.nextPage - 1)
+      return paged.lastPage()
     },
   })
   let failure: Reply = { ok: false }
