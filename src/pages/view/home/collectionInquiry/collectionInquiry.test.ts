@@ -154,6 +154,19 @@ describe('collection inquiry: paging', () => {
     expect(ids(page.state.noPaymentList).slice(-1)).toEqual(['0-20'])
   })
 
+  it('should ask for a failed first page again at the next bottom', async () => {
+    const good = service({ 0: 12, 2: 0 })
+    let fail = true
+    const { page, http } = setup({ list: (r) => (fail ? 'network' : good(r)) })
+    await page.onLoad()
+    expect(page.state).toMatchObject({ unpaidFailed: true })
+    fail = false
+    await page.onReachBottom()
+    expect(lists(http)).toEqual(['0:1', '2:1', '0:1', '2:1'])
+    expect(page.state.noPaymentList).toHaveLength(10)
+    expect(page.state.unpaidFailed).toBe(false)
+  })
+
   it('should keep the first page’s total when a later page tells another', async () => {
     const good = service({ 0: 25, 2: 0 })
     const { page } = setup({ list: (r) => (r.fields.PageIndex === '2' ? ok({ Result: rows(0, 11, 20), TotalCount: 99 }) : good(r)) })

@@ -29,9 +29,6 @@ function allShown(list: PagedList<CustomerDebtRegisterRow>): boolean {
   return status !== 'loading' && status !== 'error' && !list.hasMore()
 }
 
-/** The page number last asked for and delivered; 1 before any. */
-const lastPage = (list: PagedList<CustomerDebtRegisterRow>) => Math.max(1, list.list.nextPage - 1)
-
 export default function collectionInquiryPage(ctx: PageContext) {
   const deps = { service: ctx.service, settings: ctx.settings, store: ctx.store }
   const relogin = createSharedRelogin(ctx)
@@ -76,7 +73,7 @@ export default function collectionInquiryPage(ctx: PageContext) {
       return unpaid.list.rows
     },
     get onPageIndex() {
-      return lastPage(unpaid)
+      return unpaid.lastPage()
     },
     get onTotalCount() {
       return unpaid.list.total
@@ -85,7 +82,7 @@ export default function collectionInquiryPage(ctx: PageContext) {
       return paid.list.rows
     },
     get PageIndex() {
-      return lastPage(paid)
+      return paid.lastPage()
     },
     get TotalCount() {
       return paid.list.total
@@ -157,9 +154,9 @@ export default function collectionInquiryPage(ctx: PageContext) {
     await first
   }
 
-  /** Reach-bottom: the next page of each list that has more rows than it shows. */
+  /** Reach-bottom: the next page of each list that has more rows than it shows, or whose last page failed. */
   async function onReachBottom() {
-    const asked = [unpaid, paid].filter((l) => l.hasMore()).map((l) => l.more())
+    const asked = [unpaid, paid].filter((l) => l.hasMore() || l.list.status === 'error').map((l) => l.more())
     await Promise.all(asked)
   }
 
