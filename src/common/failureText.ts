@@ -5,6 +5,9 @@ import type { Reply } from './request'
 
 export const NETWORK_FAILURE_TEXT = '网络不佳，请重试'
 
+/** Shown with a list's empty picture when its first page failed; a tap asks for it again. */
+export const LIST_FAILED_TEXT = '加载失败，点击重试'
+
 /**
  * `ResponseStatus` of a refusing reply that has one; `fallback` for a transport failure, a reply without
  * message, and a success whose content the page could not use (its status says "成功").

@@ -47,8 +47,7 @@ const LISTS: ListKeys[] = [
   { type: 3, label: '代收中', rows: 'collectionList', count: 'totalCount', title: 'titlethree', shown: 'collectionshow', index: 'collectionIndex', has: 'collection', failed: 'collectionFailed' },
 ]
 
-/** Shown under the empty picture of a list whose first page failed; a tap asks for it again. */
-export const LIST_FAILED_TEXT = '加载失败，点击重试'
+export { LIST_FAILED_TEXT } from '@/common/failureText'
 
 export default function homePage(ctx: PageContext) {
   const state = reactive({

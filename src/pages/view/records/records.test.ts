@@ -176,6 +176,19 @@ describe('history tab, logged in', () => {
     expect([state.taskshow, state.taskshowTwo, state.taskDetails.length]).toEqual([true, true, 10])
   })
 
+  it('should offer to load a failed first page again, and show its rows on the tap', async () => {
+    let failing = true
+    const { model, state, http } = open(service(25, { list: () => (failing ? 'network' : undefined) }))
+    await model.onShow()
+    expect(state.failed).toBe(true)
+    failing = false
+    const retry = model.retry()
+    expect(state.taskshow).toBe(false)
+    await retry
+    expect(asked(http)).toEqual([1, 1])
+    expect([state.failed, state.taskshow, state.taskshowTwo, state.taskDetails.length]).toEqual([false, true, true, 10])
+  })
+
   it('should keep the rows shown when a later show fails', async () => {
     let failing = false
     const { model, state } = open(service(25, { list: () => (failing ? 'network' : undefined) }))

@@ -35,6 +35,10 @@ export default function recordsPage(ctx: PageContext) {
     taskshowTwo: false,
     /** the shop-code check is on its way */
     checking: false,
+    /** the first page failed and nothing is shown: the empty picture offers to load it again */
+    get failed(): boolean {
+      return paged.list.status === 'error' && paged.list.rows.length === 0
+    },
   })
 
   /** After a page: a failed one ends the loading picture too, keeping whatever rows stood. */
@@ -69,6 +73,12 @@ export default function recordsPage(ctx: PageContext) {
       // a guest who has logged in meanwhile sees the loading picture until the first reply
       if (!state.operator) state.taskshow = false
       state.operator = true
+      return paged.reload().then(drawn)
+    },
+    /** "加载失败，点击重试": the first page again, behind the loading picture. */
+    retry() {
+      if (!state.operator) return
+      state.taskshow = false
       return paged.reload().then(drawn)
     },
     onReachBottom() {
