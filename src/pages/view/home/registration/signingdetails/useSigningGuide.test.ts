@@ -205,21 +205,17 @@ describe('signing guide: the fill keeps what the sheet forbids', () => {
 })
 
 describe('signing guide: failures', () => {
-  it('should show the ResponseStatus of a code-2 reply, clear the loading picture and keep the sheet empty', async () => {
-    const t = setup({ reply: { ResponseCode: 2, ResponseStatus: '签收单不存在', Result: null } })
-    await open(t)
-    await walk(t)
-    expect(t.ui.toasts.map((x) => x.text)).toEqual(['签收单不存在'])
-    expect(t.page.state.Loading).toBe(false)
-    expect(t.page.state.order).toBeNull()
-  })
-
-  it.each(['network', 'timeout', '<html>502</html>'])('should show nothing on %s and leave the sheet to the next show', async (reply) => {
+  it.each([
+    ['a code-2 reply', { ResponseCode: 2, ResponseStatus: '签收单不存在', Result: null }, '签收单不存在'],
+    ['a transport failure', 'network', '请求失败'],
+    ['a time-out', 'timeout', '请求失败'],
+    ['an HTML page', '<html>502</html>', '请求失败'],
+  ])('should say why after %s and offer the back arrow instead of an empty sheet', async (_name, reply, said) => {
     const t = setup({ reply })
     await open(t)
     await walk(t)
-    expect(t.ui.toasts).toEqual([])
-    expect(t.page.state.Loading).toBe(false)
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([said])
+    expect([t.page.state.Loading, t.page.state.loadFailed]).toEqual([true, true])
     expect(t.page.state.order).toBeNull()
     expect(t.store.data.get('signingGuidelines')).toBe('false')
   })

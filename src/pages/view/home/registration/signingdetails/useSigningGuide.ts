@@ -4,9 +4,11 @@ import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
 import type { SheetReply } from '@/common/sheet'
+import { showFailure } from '@/common/failureText'
 import { RETURN_TYPE, amount, type OrderRecord } from '@/records/orderRecord'
 
 export const SIGNING_GUIDE_KEY = 'signingGuidelines'
+const REQUEST_FAILED = '请求失败'
 /** Where steps 2 to 4 scroll the page to, in px from the top; step 4 goes to the bottom. */
 export const GUIDE_SCROLL = { two: 150, three: 350, four: 10000 } as const
 
@@ -17,6 +19,8 @@ export interface GuideFlags {
   guidefour: boolean
   guidefive: boolean
   Loading: boolean
+  /** the load failed: the loading picture gives way to the back arrow */
+  loadFailed: boolean
 }
 
 /** The stored flag read as JSON: true (or "true") arms it; absent, "false" or anything else does not. */
@@ -85,13 +89,19 @@ export function useSigningGuide(ctx: PageContext, page: SigningGuidePage) {
       s.guidefive = false
       ctx.store.set(SIGNING_GUIDE_KEY, JSON.stringify(false))
       ctx.ui.pageScrollTo(0)
+      let reply: SheetReply = { ok: false, record: null }
       try {
-        const reply = await page.fetchSheet()
-        if (reply.ok && reply.code === 2) {
-          if (reply.status !== '') ctx.ui.toast(reply.status)
-        } else if (reply.ok && reply.record) page.fill(reply.record)
+        reply = await page.fetchSheet()
       } finally {
-        s.Loading = false
+        if (reply.ok && reply.code !== 2 && reply.record) {
+          page.fill(reply.record)
+          s.Loading = false
+        } else {
+          // no sheet to show: say why, and offer the back arrow instead of an empty sheet
+          showFailure(ctx.ui, reply, REQUEST_FAILED)
+          s.Loading = true
+          s.loadFailed = true
+        }
       }
     },
   }
