@@ -229,11 +229,17 @@ describe('transfer collection: failures on opening', () => {
     expect(page.state.Reason).toBeNull()
   })
 
-  it('should stay silent when the reason list or the known entry fails in transport', async () => {
-    const { page, ui } = setup({ GetCollectionReasonList: 'network', GetCustomerDebtRegisterInfo: 'timeout' })
+  it('should say so and offer to try again when the reason list and the known entry fail in transport', async () => {
+    const { page, ui, http, table } = setup({ GetCollectionReasonList: 'network', GetCustomerDebtRegisterInfo: 'timeout' })
     await page.onLoad({ CustomerDebtID: '5000001', PayStatus: '0' })
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map((t) => t.text)).toEqual(['请求失败', '请求失败'])
     expect(page.state.collectionInformation).toBeNull()
+    expect(page.state).toMatchObject({ notice: '请求失败', retry: true })
+    table.GetCustomerDebtRegisterInfo = ok(entry())
+    await page.retryOpen()
+    expect(http.calls('GetCustomerDebtRegisterInfo')).toHaveLength(2)
+    expect(page.state).toMatchObject({ notice: '', retry: false })
+    expect(page.state.collectionInformation).not.toBeNull()
   })
 
   it('should toast "请求失败" when SubmitPayNew fails in transport', async () => {
@@ -263,7 +269,7 @@ describe('transfer collection: failures on opening', () => {
 
 describe('transfer collection: the reason', () => {
   it.each([
-    ['fails in transport', 'network', []],
+    ['fails in transport', 'network', ['请求失败']],
     ['is refused', refused('原因加载失败'), ['原因加载失败']],
     ['is garbled', '<html>500</html>', ['请求失败']],
   ] as [string, ResponderAnswer, string[]][])('should keep and send the recorded reason when the reason list %s', async (_name, answer, toasts) => {

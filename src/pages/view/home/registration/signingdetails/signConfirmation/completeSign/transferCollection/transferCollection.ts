@@ -140,8 +140,15 @@ export default function transferCollectionPage(ctx: PageContext) {
     if (reply.ok && reply.code === 1) {
       state.rangeTwo = readCollectionReasons(reply.result)
       state.range = state.rangeTwo.map((r) => r.Name)
-    } else if (reply.ok) failure(reply.status)
+    } else failure(reply.ok ? reply.status : '')
     syncReason()
+  }
+
+  /** Without its entry the page has nothing to hand over: it says so and offers to try again. */
+  function entryMissing(status: string) {
+    failure(status)
+    state.notice = status || ENTRY_TRANSPORT_TEXT
+    state.retry = true
   }
 
   function takeEntry(entry: CustomerDebtRegister | null, withPhoto: boolean) {
@@ -156,18 +163,13 @@ export default function transferCollectionPage(ctx: PageContext) {
     const id = query.CustomerDebtID
     if (id) {
       const reply = await getCustomerDebtRegisterInfo(deps, id)
-      if (!reply.ok) return
-      if (reply.code === 1) takeEntry(readRegisterInfo(reply), true)
-      else failure(reply.status)
+      if (reply.ok && reply.code === 1) takeEntry(readRegisterInfo(reply), true)
+      else entryMissing(reply.ok ? reply.status : '')
       return
     }
     const reply = await submitPayNew(deps, query.ScanCodeID ?? '', query.PayType ?? '', 'tokenLast')
-    if (!reply.ok) {
-      ctx.ui.toast(ENTRY_TRANSPORT_TEXT)
-      return
-    }
-    if (reply.code === 1) takeEntry(readSubmitPayNew(reply).debtRegister, false)
-    else failure(reply.status)
+    if (reply.ok && reply.code === 1) takeEntry(readSubmitPayNew(reply).debtRegister, false)
+    else entryMissing(reply.ok ? reply.status : '')
   }
 
   /** A usable token, after a re-login when the stored one has run out; '' when there is none. */
