@@ -212,6 +212,18 @@ describe('collectionCode: the status poll', () => {
     expect(polls()).toBe(5)
   })
 
+  it('should send no status query while the last one is still on its way', async () => {
+    let release: (v: unknown) => void = () => {}
+    const { page, polls } = setup({ answers: { QueryCacheOrderInfo: () => new Promise((r) => (release = () => r(PAYING))) } })
+    await settle()
+    page.onShow()
+    await ticks(5)
+    expect(polls()).toBe(1)
+    release(undefined)
+    await ticks(1)
+    expect(polls()).toBe(2)
+  })
+
   it('should run one timer however many shows come without a hide', async () => {
     const { page, polls } = setup()
     await settle()
@@ -265,13 +277,16 @@ describe('collectionCode: the status poll', () => {
     await settle()
     page.onShow()
     await ticks(3)
-    expect(polls()).toBe(3)
+    // one query on its way at a time
+    expect(polls()).toBe(1)
     for (const resolve of pending) resolve(PAID)
+    await settle()
+    page.onShow()
     await settle()
     expect(nav.calls.filter((c) => c.path === COMPLETE_COLLECTION_PAGE)).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
     await ticks(3)
-    expect(polls()).toBe(3)
+    expect(polls()).toBe(1)
   })
 
   it('should not leave a page that was closed before a paid reply came', async () => {

@@ -103,11 +103,19 @@ export default function collectionCodePage(ctx: PageContext) {
     void ctx.nav.redirectTo(pageUrl(COMPLETE_COLLECTION_PAGE, { amount: p.PayMoney ?? '', payType: p.PayType || state.PayType }))
   }
 
+  /** A status query on its way: on a slow network the next tick waits for it instead of piling up. */
+  let polling = false
+
   async function tick(): Promise<void> {
     const p = state.PaymentQRCodeInfo
-    if (!p || left) return
-    const reply = await queryCacheOrderInfo(ctx, keys(p))
-    if (isPaidReply(reply)) paid(p)
+    if (!p || left || polling) return
+    polling = true
+    try {
+      const reply = await queryCacheOrderInfo(ctx, keys(p))
+      if (isPaidReply(reply)) paid(p)
+    } finally {
+      polling = false
+    }
   }
 
   /** Polls every second; a show while a poll runs keeps that one. */
