@@ -3,8 +3,9 @@
 //
 // A barcode is compared as text, so leading zeros count; an eight-digit code (EAN-8) is a barcode
 // like any other. The sheet's discrepancy count and money follow from the saved lines.
-import type { Account, Db, DiffLine, Delivery, SellOutOrderDetail } from '../db.ts'
+import type { Db, DiffLine, Delivery, SellOutOrderDetail } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
+import { isRefused, own } from './sheet.ts'
 
 export const MESSAGES = {
   notFound: '未找到签收单',
@@ -19,21 +20,14 @@ export const MESSAGES = {
 
 const REASONS = new Set([1, 2, 3, 4, 5, 6, 7])
 
-function reaches(user: Account, d: Delivery): boolean {
-  return user.AccountType === 1 || d.driverUserId === user.UserId
-}
-
 function deliveryOf({ query, fields, user, db }: UserCallContext): Delivery {
-  const id = (query.text('scanCodeID') || fields.text('scanCodeID', 'ScanCodeID')).trim()
-  const d = db.delivery(id)
-  if (!d || !reaches(user, d)) throw refuse(MESSAGES.notFound)
-  return d
+  return own(user, db.delivery((query.text('scanCodeID') || fields.text('scanCodeID', 'ScanCodeID')).trim()), MESSAGES.notFound)
 }
 
 /** A paid or refused delivery keeps its discrepancies. */
 function changeable(d: Delivery): Delivery {
   if (d.PayStatus === 1) throw refuse(MESSAGES.paid)
-  if (d.PayType === 'JS' || d.Status === 2) throw refuse(MESSAGES.refused)
+  if (isRefused(d)) throw refuse(MESSAGES.refused)
   return d
 }
 

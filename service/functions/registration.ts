@@ -1,7 +1,8 @@
 // AddOrder: registration in add mode attaches a further sales order to an open sign-for, named by
 // shop and truck load, by collection code or by shipment order number.
-import type { Account, Db, Delivery, SalesOrder } from '../db.ts'
+import type { SalesOrder } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
+import { isRefused, own } from './sheet.ts'
 
 export const MESSAGES = {
   noSheet: '未找到签收单',
@@ -14,12 +15,6 @@ export const MESSAGES = {
 }
 
 const PAID = 1
-
-function ownSheet(db: Db, user: Account, scanCodeID: string): Delivery {
-  const d = db.delivery(scanCodeID)
-  if (!d || (user.AccountType !== 1 && d.driverUserId !== user.UserId)) throw refuse(MESSAGES.noSheet)
-  return d
-}
 
 /** The sales orders the keys name: shop and truck load, else collection code, else shipment order. */
 function ordersByKeys({ fields, db }: UserCallContext): SalesOrder[] {
@@ -37,8 +32,8 @@ export function register(reg: Registry) {
   reg.fn(
     'AddOrder',
     (ctx) => {
-      const d = ownSheet(ctx.db, ctx.user, ctx.fields.text('ScanCodeID').trim())
-      if (d.IsDeliveryConfirm === 1 || d.PayStatus === PAID || d.PayType === 'JS' || d.Status === 2) throw refuse(MESSAGES.closed)
+      const d = own(ctx.user, ctx.db.delivery(ctx.fields.text('ScanCodeID').trim()), MESSAGES.noSheet)
+      if (d.IsDeliveryConfirm === 1 || d.PayStatus === PAID || isRefused(d)) throw refuse(MESSAGES.closed)
       const found = ordersByKeys(ctx)
       if (found.length === 0) throw refuse(MESSAGES.noOrder)
       const mine = found.filter((o) => o.CustomerCode === d.CustomerCode)

@@ -6,6 +6,7 @@
 // changes them at once.
 import type { Delivery, ReturnOrder, SellReturnOrderDetail } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
+import { isRefused, own } from './sheet.ts'
 
 export const MESSAGES = {
   notFound: '未找到签收单',
@@ -19,14 +20,12 @@ export const MESSAGES = {
 }
 
 function deliveryOf({ query, fields, user, db }: UserCallContext): Delivery {
-  const d = db.delivery((query.text('scanCodeID') || fields.text('ScanCodeID', 'scanCodeID')).trim())
-  if (!d || (user.AccountType === 2 && d.driverUserId !== user.UserId)) throw refuse(MESSAGES.notFound)
-  return d
+  return own(user, db.delivery((query.text('scanCodeID') || fields.text('ScanCodeID', 'scanCodeID')).trim()), MESSAGES.notFound)
 }
 
 /** Quantities may change while the delivery is neither signed nor refused. */
 function editable(d: Delivery): Delivery {
-  if (d.PayType === 'JS' || d.Status === 2) throw refuse(MESSAGES.refused)
+  if (isRefused(d)) throw refuse(MESSAGES.refused)
   if (d.IsDeliveryConfirm === 1 || d.Status === 3) throw refuse(MESSAGES.locked)
   return d
 }

@@ -29,8 +29,9 @@ function reaches(user: Account, d: Delivery): boolean {
   return user.AccountType === 1 || d.driverUserId === user.UserId
 }
 
-export function own(user: Account, d: Delivery | undefined): Delivery {
-  if (!d || !reaches(user, d)) throw refuse(MESSAGES.notFound)
+/** The delivery when this user may reach it (a collection user reaches every one); else a refusal with `message`. */
+export function own(user: Account, d: Delivery | undefined, message: string = MESSAGES.notFound): Delivery {
+  if (!d || !reaches(user, d)) throw refuse(message)
   return d
 }
 
