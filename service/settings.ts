@@ -25,6 +25,8 @@ export interface ServiceSettings {
   faults: Record<string, Fault>
   /** the /__dev/ control paths */
   devControls: boolean
+  /** `SERVICE_APP_VERSIONS`, the version list's rows as JSON text; '' for the built-in list */
+  appVersions: string
 }
 
 export const DEFAULTS = {
@@ -90,6 +92,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     signWindowMs: 5 * 60 * 1000,
     faults: parseFaults(env.SERVICE_FAULTS),
     devControls: env.SERVICE_DEV_CONTROLS !== '0',
+    appVersions: env.SERVICE_APP_VERSIONS ?? '',
   }
 }
 

@@ -28,8 +28,7 @@ export const DEFAULT_VERSIONS = [
   },
 ]
 
-function versionRows(): unknown[] {
-  const raw = process.env.SERVICE_APP_VERSIONS
+function versionRows(raw: string): unknown[] {
   if (!raw) return DEFAULT_VERSIONS
   try {
     const rows: unknown = JSON.parse(raw)
@@ -42,9 +41,9 @@ function versionRows(): unknown[] {
 export function register(reg: Registry) {
   reg.open(
     'GetAPPVersionsList',
-    ({ fields }) => {
+    ({ fields, settings }) => {
       const { pageIndex, pageSize } = paging(fields)
-      return Db.page(versionRows(), pageIndex, pageSize)
+      return Db.page(versionRows(settings.appVersions), pageIndex, pageSize)
     },
     { auth: 'any', bo: VERSIONS_BO, routes: ['plain'] },
   )
