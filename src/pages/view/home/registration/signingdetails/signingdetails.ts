@@ -131,10 +131,6 @@ export default function signingdetailsPage(ctx: PageContext) {
     fill: guideFill,
   })
 
-  function toastStatus(status: string) {
-    if (status !== '') ctx.ui.toast(status)
-  }
-
   function keyFields(withId: boolean) {
     const q = state.option
     const keys = {
@@ -151,27 +147,16 @@ export default function signingdetailsPage(ctx: PageContext) {
     const fields = keyFields(true)
     const reply = id !== '' ? await getOrderRecord(ctx, id, fields) : await loadCollection(ctx, fields)
     consoleLog('log', id !== '' ? 'GetOrderRecord' : 'LoadCollection', reply.ok ? reply.code : 'fail', ` at ${HERE}:138`)
-    if (!reply.ok) {
-      state.loadFailed = true
-      if (!afterRelogin) ctx.ui.toast(TEXT.requestFailed)
-      return
-    }
-    if (reply.code === 2) {
-      // by look-up keys there is no id to re-issue
-      if (id !== '') await reissue(id, afterRelogin)
-      else {
-        state.loadFailed = true
-        toastStatus(reply.status)
-      }
-      return
-    }
-    if (reply.record) {
+    const refused = reply.ok && reply.code === 2
+    // a refused id is re-issued; by look-up keys there is no id to re-issue
+    if (refused && id !== '') return reissue(id, afterRelogin)
+    if (!refused && reply.ok && reply.record) {
       fill('load', reply.record, afterRelogin)
       return
     }
-    // no sheet: a garbled body, an HTML page or another code says why as a transport failure does
+    // no sheet: the service's message, else "请求失败" (a transport failure, a garbled body, an HTML page)
     state.loadFailed = true
-    if (!afterRelogin) showFailure(ctx.ui, reply, TEXT.requestFailed)
+    if (!afterRelogin || refused) showFailure(ctx.ui, reply, TEXT.requestFailed)
   }
 
   async function reissue(id: string, afterRelogin: boolean) {
@@ -184,18 +169,17 @@ export default function signingdetailsPage(ctx: PageContext) {
     if (newId === '') {
       state.loadFailed = true
       // a success without a new id is no success
-      if (reply.ok) toastStatus(reply.code === 1 ? TEXT.requestFailed : reply.status)
+      showFailure(ctx.ui, reply, TEXT.requestFailed)
       return
     }
     state.newScanCodeID = newId
     const sheet = await getOrderRecord(ctx, newId)
-    if (sheet.ok && sheet.code === 2) {
-      if (!afterRelogin) toastStatus(sheet.status)
-    } else if (sheet.ok && sheet.record) {
+    if (sheet.ok && sheet.code !== 2 && sheet.record) {
       fill('reissue', sheet.record, afterRelogin)
       return
     }
     state.loadFailed = true
+    if (!afterRelogin) showFailure(ctx.ui, sheet, TEXT.requestFailed)
   }
 
   async function onLoad(query: Query) {
