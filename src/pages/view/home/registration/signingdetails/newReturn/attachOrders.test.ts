@@ -74,9 +74,21 @@ describe('attaching orders: opening', () => {
   })
 
   it.each([
-    ['a refusal', refused('未找到签收单')],
-    ['a transport failure', 'network'],
-    ['a time-out', 'timeout'],
+    ['a refusal', refused('未找到签收单'), '未找到签收单'],
+    ['a refusal without a message', { ResponseCode: 3 }, '网络不佳，请重试'],
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a time-out', 'timeout', '网络不佳，请重试'],
+    ['a garbled reply', '<html>502 Bad Gateway</html>', '网络不佳，请重试'],
+  ])('should show the empty state after %s, and say why', async (_name, answer, text) => {
+    for (const kind of ['return', 'prize'] as const) {
+      const { page, ui } = setup(kind, { QueryReturnInOrder: answer })
+      await page.onLoad(open('THA'))
+      expect(page.state).toMatchObject({ loading: false, empty: true, list: [] })
+      expect(ui.toasts).toEqual([{ text, icon: 'none' }])
+    }
+  })
+
+  it.each([
     ['an offer of the other kind only', ok([order('DJP', 1)])],
     ['an offer all on the sheet', ok([order('THA', 0)])],
     ['a Result that is no list', ok({ SellReturnInOrderno: 'THB' })],

@@ -93,7 +93,9 @@ export function attachOrdersPage(ctx: PageContext, config: AttachConfig) {
     try {
       const { seq, reply } = query({}, config.idInOpeningQuery)
       const r = await reply
-      if (seq !== querySeq || !r.ok || r.code !== 1) return
+      if (seq !== querySeq) return
+      // the empty picture alone would read as "no orders": say why the list did not come
+      if (!r.ok || r.code !== 1) return showFailure(ctx.ui, r)
       show(notOnSheet(readOfferedOrders(r.result), config.kind, onSheet))
     } finally {
       state.loading = false
