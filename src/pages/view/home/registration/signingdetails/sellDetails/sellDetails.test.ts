@@ -63,15 +63,47 @@ describe('sales orders: opening', () => {
     expect(page.state.show).toBe(false)
   })
 
-  it.each([
-    ['a refusal', refused('未找到签收单')],
-    ['a transport failure', 'network'],
-    ['a Result that is no list', ok('XS1')],
-  ])('should show no cards and no message after %s', async (_name, answer) => {
-    const { page, ui } = setup({ GetSellOutOrderList: answer })
+  it('should show the loading picture while the first fetch runs, and not after it', async () => {
+    const h = held()
+    const { page } = setup({ GetSellOutOrderList: h.answer })
+    const loading = page.onLoad(unsigned)
+    expect(page.state).toMatchObject({ loading: true, loadFailed: false })
+    h.release(ok(LIST))
+    await loading
+    expect(page.state).toMatchObject({ loading: false, loadFailed: false })
+    expect(numbers(page)).toEqual(['XS1', 'XS2'])
+  })
+
+  it('should show no cards and no message after a Result that is no list', async () => {
+    const { page, ui } = setup({ GetSellOutOrderList: ok('XS1') })
     await page.onLoad(unsigned)
     expect(page.state.list).toEqual([])
+    expect(page.state).toMatchObject({ loading: false, loadFailed: false })
     expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', refused('未找到签收单'), '未找到签收单'],
+    ['a refusal without a message', { ResponseCode: 3 }, '网络不佳，请重试'],
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a time-out', 'timeout', '网络不佳，请重试'],
+    ['markup', '<html>502 Bad Gateway</html>', '网络不佳，请重试'],
+  ])('should say why after %s, offer the retry line, and fetch again on its tap', async (_name, answer, text) => {
+    const { page, ui, http, table } = setup({ GetSellOutOrderList: answer })
+    await page.onLoad(unsigned)
+    expect(page.state.list).toEqual([])
+    expect(page.state).toMatchObject({ loading: false, loadFailed: true })
+    expect(ui.toasts).toEqual([{ text, icon: 'none' }])
+    table.GetSellOutOrderList = ok(LIST)
+    const again = page.retry()
+    expect(page.state).toMatchObject({ loading: true, loadFailed: false })
+    // a second tap while the retry runs sends nothing more
+    await page.retry()
+    await again
+    expect(http.calls('GetSellOutOrderList')).toHaveLength(2)
+    expect(http.calls('GetSellOutOrderList')[1].fieldList).toEqual(LIST_FIELDS)
+    expect(numbers(page)).toEqual(['XS1', 'XS2'])
+    expect(page.state).toMatchObject({ loading: false, loadFailed: false })
   })
 })
 

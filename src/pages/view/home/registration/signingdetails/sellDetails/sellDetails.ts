@@ -21,6 +21,10 @@ export default function sellDetailsPage(ctx: PageContext) {
     OrderNos: [] as string[],
     /** a removal is under way */
     deleting: false,
+    /** the first fetch (or its retry) is under way: the loading picture shows */
+    loading: true,
+    /** the first fetch failed: a line offers to fetch again */
+    loadFailed: false,
   })
 
   /** the latest list fetch; the reply of an older one is dropped */
@@ -36,10 +40,31 @@ export default function sellDetailsPage(ctx: PageContext) {
     return reply
   }
 
+  /** The first fetch, and its retry by a tap: a failure says why and leaves the retry line. */
+  async function loadList() {
+    state.loading = true
+    state.loadFailed = false
+    try {
+      const reply = await fetchList()
+      if (reply && !(reply.ok && reply.code === 1)) {
+        state.loadFailed = true
+        showFailure(ctx.ui, reply)
+      }
+    } finally {
+      state.loading = false
+    }
+  }
+
   async function onLoad(q: Query) {
     state.ScanCodeID = q.ScanCodeID ?? ''
     state.qianshou = q.qianshou !== 'false'
-    await fetchList()
+    await loadList()
+  }
+
+  /** "加载失败，点击重试": fetches the list again. */
+  function retry(): Promise<void> {
+    if (state.loading) return Promise.resolve()
+    return loadList()
   }
 
   function removable(order: ListedSellOutOrder): boolean {
@@ -88,5 +113,5 @@ export default function sellDetailsPage(ctx: PageContext) {
     if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
   }
 
-  return { state, onLoad, removable, openPopover, offPopover, deleteShipping, back }
+  return { state, onLoad, retry, removable, openPopover, offPopover, deleteShipping, back }
 }
