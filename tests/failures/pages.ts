@@ -250,7 +250,7 @@ export const pages: FailureEntry[] = [
       DeleteDiffDetail: ok(null),
       SaveDiffDetail: ok(null),
     },
-    busy: (m) => m.state.busy,
+    busy: (m) => m.state.busy || m.state.loadingSaved,
     actions: [
       {
         name: 'search a barcode',
@@ -321,7 +321,7 @@ export const pages: FailureEntry[] = [
         },
       },
     ],
-    busy: (m) => m.state.deleting,
+    busy: (m) => m.state.deleting || m.state.loading,
   }),
   entry({
     route: 'pages/view/records/records',

@@ -2,7 +2,7 @@
 import { entry, type FailureEntry } from './entry'
 import { ID, ok } from './fixtures'
 import type { PageContext } from '@/platform/page'
-import type { ReturnQuantitiesPage } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import { firstLoadRunning, type ReturnQuantitiesPage } from '@/pages/view/home/registration/signingdetails/returnQuantities'
 
 function orders(type: string) {
   const line = (n: number, bar: string) => ({
@@ -33,7 +33,7 @@ export function quantityPageEntry(route: string, factory: (ctx: PageContext) => 
     factory,
     query: { scanCodeID: ID, qianshou: 'false', SellReturnInOrderno: 'NO1', index: '0' },
     replies: { QueryReturnDetail: ok({ SellReturnInOrderInfo: orders(type) }), DeleteReturnOrder: ok(null), SaveReturnDetail: ok(null) },
-    busy: (m) => m.state.Loading || m.state.saving || m.state.deleting,
+    busy: (m) => firstLoadRunning(m.state) || m.state.saving || m.state.deleting,
     actions: [
       {
         name: 'search a bar code',

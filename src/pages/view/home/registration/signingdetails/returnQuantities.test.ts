@@ -4,7 +4,7 @@ import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from 
 import type { PageContext } from '@/platform/page'
 import returnInformationPage, { PRIZE_PICTURE } from './returnInformation/returnInformation'
 import returnEditingPage from './returnEditing/returnEditing'
-import { pinnedLayout, SAVE_DELAY_MS, SCROLL_DELAY_MS } from './returnQuantities'
+import { firstLoadRunning, pinnedLayout, SAVE_DELAY_MS, SCROLL_DELAY_MS } from './returnQuantities'
 
 const ID = '718203456700000001'
 const TOKEN = 'tok-1'
@@ -111,7 +111,8 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
     expect(store.get('scanCodeID')).toBe(JSON.stringify(ID))
     expect(nos(page)).toEqual(twin.nos)
     expect(openNos(page)).toEqual([])
-    expect(page.state).toMatchObject({ Loading: false, content: true, qianshou: false, loaded: true })
+    expect(page.state).toMatchObject({ content: true, qianshou: false, loaded: true })
+    expect(firstLoadRunning(page.state)).toBe(false)
   })
 
   it.each([
@@ -367,9 +368,11 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
       const s = setup(twin, { QueryReturnDetail: () => new Promise((r) => (release = r)) })
       const loading = s.page.onLoad({ scanCodeID: ID, qianshou: 'false', SellReturnInOrderno: 'X1', index: '9' })
       s.page.onShow()
-      expect(s.page.state.Loading).toBe(false)
+      // the loading picture stays through the show until the first list comes
+      expect(firstLoadRunning(s.page.state)).toBe(true)
       release(list())
       await loading
+      expect(firstLoadRunning(s.page.state)).toBe(false)
       expect(openNos(s.page)).toEqual([])
       const row = await open(twin, { scanCodeID: ID, SellReturnInOrderno: twin.nos[0], index: '0' })
       expect(openNos(row.page)).toEqual([twin.nos[0]])
@@ -509,8 +512,41 @@ describe('the twins\' differences', () => {
       expect(page.money.value.count === 0).toBe(emptyAtStart)
       release({ ResponseCode: 2, ResponseStatus: '' })
       await searching
-      expect(page.state.activeNames).toEqual([])
+      // the failed search gives the list back as it was
+      expect(nos(page)).toEqual(twin.nos)
+      expect(page.state.unfold[0]).toBe(true)
     }
+  })
+
+  it.each([
+    ['a refusal', { ResponseCode: 2, ResponseStatus: '签名过期！' }],
+    ['a transport failure', 'network'],
+  ])('%s: should keep the edits through a failed filter and save them on 保存', async (_name, bad) => {
+    for (const twin of TWINS) {
+      const { page, http, nav, table } = await open(twin)
+      const o = page.state.activeNames[0]
+      page.guoling(o, o.SellReturnOrderDetailList[0])
+      table.QueryReturnDetail = bad
+      page.oninput(twin.code)
+      await page.onSearch()
+      expect(nos(page)).toEqual(twin.nos)
+      table.QueryReturnDetail = list()
+      page.baochun()
+      await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+      expect(nav.calls).toEqual([])
+      const sent = (http.calls('SaveReturnDetail')[0].body as { ReturnDetails: { ActualQuantity: unknown }[] }).ReturnDetails
+      expect(sent[0].ActualQuantity).toBe(0)
+    }
+  })
+
+  it('should not go back at once on the return page when a filter found nothing on a sign-for with orders', async () => {
+    const { page, nav } = await open(RETURN)
+    page.oninput('690000000004')
+    await page.onSearch()
+    expect(page.state.activeNames).toEqual([])
+    page.baochun()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.calls).toEqual([])
   })
 
   it('should go back at once without orders on the return page, after 100 ms on the prize page', async () => {

@@ -7,7 +7,7 @@ import type { Query } from '@/platform/types'
 import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
 import { deleteReturnOrder, queryReturnDetail, saveReturnDetail, type QueryShape, type ReturnDetailReply } from '@/common/returnDetail'
-import { readScanCodeID, SCAN_CODE_ID_KEY } from '@/records/handOff'
+import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { failureText, NETWORK_FAILURE_TEXT } from '@/common/failureText'
 import { scanCode as scanBarcode } from '@/common/scanCode'
 import {
@@ -98,8 +98,6 @@ export function quantitiesState() {
     SellReturnInOrderNo: '',
     /** the no-match toast is armed */
     tips: false,
-    /** the first show is pending: only the loading animation shows */
-    Loading: true,
     /** a list reply has come: saving may go on */
     loaded: false,
     /** the load failed: the page says so and a tap loads again */
@@ -113,6 +111,11 @@ export function quantitiesState() {
     /** a scroll to the row's order: asked for by a new number */
     scrollSeq: 0,
   }
+}
+
+/** The first load is on its way: the page shows only its header and the loading picture. */
+export function firstLoadRunning(state: { loaded: boolean; loadFailed: boolean }): boolean {
+  return !state.loaded && !state.loadFailed
 }
 
 export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
@@ -183,7 +186,7 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     const id = query.scanCodeID ?? ''
     if (id !== '') {
       state.scanCodeID = id
-      ctx.store.set(SCAN_CODE_ID_KEY, JSON.stringify(id))
+      writeScanCodeIDJson(ctx.store, id)
     } else state.scanCodeID = readScanCodeID(ctx.store)
     const index = Number(query.index)
     state.unfoldIndex = Number.isInteger(index) && index >= 0 ? index : 0
@@ -205,7 +208,6 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
       openAt(state.unfoldIndex)
       later(SCROLL_DELAY_MS, () => state.scrollSeq++)
     }
-    state.Loading = false
     const code = ctx.store.get(SCAN_CODE_KEY)
     if (typeof code === 'string' && code.length > 2) {
       state.value = code
@@ -239,6 +241,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
   async function onSearch() {
     const text = state.value
     state.tips = false
+    // a failed search gives back the list it found, edits and all
+    const before = { orders: state.activeNames, unfold: state.unfold }
     if (page.clearAtSearchStart) {
       state.activeNames = []
       state.unfold = []
@@ -246,15 +250,11 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     const filter = searchMode(text) === 'filter'
     const { reply, current } = await listCall('search')
     if (!current) return
-    if (!reply.ok) {
-      failedBeforeAnyList()
-      ctx.ui.toast(NETWORK_FAILURE_TEXT)
-      return
-    }
-    if (filter) state.activeNames = []
     if (!listed(reply)) {
+      state.activeNames = before.orders
+      state.unfold = before.unfold
       failedBeforeAnyList()
-      ctx.ui.toast(failureText(reply, TEXT.searchFailed))
+      ctx.ui.toast(reply.ok ? failureText(reply, TEXT.searchFailed) : NETWORK_FAILURE_TEXT)
       return
     }
     if (filter) {
@@ -401,7 +401,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     state.saving = true
     // nothing to save: the page goes back, and stays usable if it cannot
     const leave = () => back().finally(() => (state.saving = false))
-    if (state.activeNames.length === 0 && page.backAtOnceWithoutOrders) {
+    // the load's has-orders flag decides, not a search's (possibly empty) result
+    if (!state.content && page.backAtOnceWithoutOrders) {
       void leave()
       return
     }

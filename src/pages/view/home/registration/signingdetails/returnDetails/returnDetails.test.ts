@@ -54,7 +54,6 @@ async function open(query: Query, answers: Answers = {}, store: Record<string, S
   const t = createTestContext({ http, route: 'pages/view/home/registration/signingdetails/returnDetails/returnDetails', store: { token: JSON.stringify(TOKEN), ...store } })
   const page = returnDetailsPage(t.ctx)
   await page.onLoad(query)
-  page.onShow()
   return { ...t, http, page, state: page.state, answers: all }
 }
 
@@ -84,6 +83,25 @@ describe('opening the discrepancy page', () => {
     expect(t.state.empty).toBe(false)
     expect(t.state.qianshou).toBe(false)
     expect(t.store.get('scanCodeID')).toBe(JSON.stringify(ID))
+  })
+
+  it('should show the loading picture while the saved lines come, and not go back unsaved on 保存 meanwhile', async () => {
+    let release!: (a: ResponderAnswer) => void
+    const held = new Promise<ResponderAnswer>((r) => (release = r))
+    const http = createRecordingHttp((r) => (r.fun === 'GetDiffDetailList' ? held : r.fun === 'GetDiffReasonList' ? ok(REASONS) : ok(null)))
+    const t = createTestContext({ http, route: 'pages/view/home/registration/signingdetails/returnDetails/returnDetails', store: { token: JSON.stringify(TOKEN) } })
+    const page = returnDetailsPage(t.ctx)
+    const loading = page.onLoad(editing)
+    expect(page.state.loadingSaved).toBe(true)
+    await page.holdDiscrepancy()
+    expect(t.nav.calls).toEqual([])
+    expect(http.calls('SaveDiffDetail')).toEqual([])
+    release(savedReply([line(1)]))
+    await loading
+    expect(page.state.loadingSaved).toBe(false)
+    expect(ids(page.state.list)).toEqual(['SOD1'])
+    const adding0 = await open(adding)
+    expect(adding0.state.loadingSaved).toBe(false)
   })
 
   it('should start empty when adding, with its own empty text', async () => {

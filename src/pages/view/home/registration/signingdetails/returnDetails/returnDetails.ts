@@ -61,8 +61,8 @@ export default function returnDetailsPage(ctx: PageContext) {
     /** the empty-state block; cleared for good once lines are shown */
     empty: true,
     popover: false,
-    /** the page has been shown once */
-    ready: false,
+    /** the first load of the saved lines is under way: the loading picture shows */
+    loadingSaved: false,
     /** a search, deletion or save is under way */
     busy: false,
   })
@@ -92,10 +92,15 @@ export default function returnDetailsPage(ctx: PageContext) {
   }
 
   async function loadSaved() {
-    const reply = await fetchSaved()
-    // the code is not judged: a reply that carries the lines is taken
-    const lines = reply.ok ? readSavedLines(reply.result) : null
-    if (lines) setList(lines)
+    state.loadingSaved = true
+    try {
+      const reply = await fetchSaved()
+      // the code is not judged: a reply that carries the lines is taken
+      const lines = reply.ok ? readSavedLines(reply.result) : null
+      if (lines) setList(lines)
+    } finally {
+      state.loadingSaved = false
+    }
   }
 
   async function onLoad(query: Query) {
@@ -107,10 +112,6 @@ export default function returnDetailsPage(ctx: PageContext) {
       writeScanCodeIDJson(ctx.store, fromQuery)
     } else state.ScanCodeID = readScanCodeID(ctx.store)
     await Promise.all([loadReasons(), state.exhibition === 'true' ? loadSaved() : undefined])
-  }
-
-  function onShow() {
-    state.ready = true
   }
 
   /** Runs one call that the user started, with its loading box, never two at once. */
@@ -273,7 +274,8 @@ export default function returnDetailsPage(ctx: PageContext) {
 
   /** "保存": the shown lines and the saved ones they do not hold, without zero quantities; then back. */
   function holdDiscrepancy(): Promise<void> {
-    if (state.busy) return Promise.resolve()
+    // while the saved lines are still coming, an empty list says nothing yet
+    if (state.busy || state.loadingSaved) return Promise.resolve()
     if (state.list.length === 0) {
       ctx.nav.navigateBack()
       return Promise.resolve()
@@ -297,7 +299,6 @@ export default function returnDetailsPage(ctx: PageContext) {
     money,
     emptyText,
     onLoad,
-    onShow,
     onSearch,
     scan,
     jiashao,
