@@ -121,6 +121,29 @@ export const pages: FailureEntry[] = [
     ],
   }),
   entry({
+    route: `${SD}/signingdetails`,
+    factory: signingdetailsPage,
+    // opened by look-up keys, with the signing guide armed: the guide holds the sheet back to its last step
+    query: { CustomerCode: '100101', TruckLoadNo: 'ZC001', signingGuidelines: 'true' },
+    store: { ...DRIVER, signingGuidelines: JSON.stringify(true) },
+    replies: { LoadCollection: ok(sheet()) },
+    busy: (m) => m.state.Loading && !m.state.loadFailed,
+    // a refusal that still carries a sheet shows that sheet, as the page's own loads do
+    failureShown: (m) => m.state.order !== null,
+    actions: [
+      {
+        name: 'walk through the signing guide',
+        run: async (m) => {
+          m.guide.onguideone()
+          m.guide.onguidetwo()
+          m.guide.onguidethree()
+          m.guide.onguidefour()
+          await m.guide.onguidefive()
+        },
+      },
+    ],
+  }),
+  entry({
     route: `${SC}/signConfirmation`,
     factory: signConfirmationPage,
     store: { ...DRIVER, UserId: JSON.stringify('20001'), orderData: orderDataText() },
