@@ -6,8 +6,9 @@ import { ACCOUNT_TYPE, readAccountType } from '@/common/sessionKeys'
 import type { SheetReply } from '@/common/sheet'
 import { showFailure } from '@/common/failureText'
 import { RETURN_TYPE, amount, type OrderRecord } from '@/records/orderRecord'
+// the home tab arms it, the last step here disarms it
+import { SIGNING_GUIDE_KEY } from '@/pages/view/home/useHomeGuide'
 
-export const SIGNING_GUIDE_KEY = 'signingGuidelines'
 const REQUEST_FAILED = '请求失败'
 /** Where steps 2 to 4 scroll the page to, in px from the top; step 4 goes to the bottom. */
 export const GUIDE_SCROLL = { two: 150, three: 350, four: 10000 } as const
