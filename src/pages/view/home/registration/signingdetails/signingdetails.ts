@@ -114,6 +114,7 @@ export default function signingdetailsPage(ctx: PageContext) {
     const id = order.CustomerInfo.ScanCodeID
     if (kind !== 'load' && id !== '') writeScanCodeID(ctx.store, id)
     if (kind !== 'show') state.Loading = false
+    guide.sheetFilled()
   }
 
   function guideFill(order: OrderRecord) {
@@ -129,6 +130,7 @@ export default function signingdetailsPage(ctx: PageContext) {
       return id !== '' ? getOrderRecord(ctx, id, keyFields(false)) : loadCollection(ctx, keyFields(false))
     },
     fill: guideFill,
+    hasSheet: () => state.order !== null,
   })
 
   function keyFields(withId: boolean) {

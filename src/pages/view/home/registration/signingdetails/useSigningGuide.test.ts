@@ -219,4 +219,35 @@ describe('signing guide: failures', () => {
     expect(t.page.state.order).toBeNull()
     expect(t.store.data.get('signingGuidelines')).toBe('false')
   })
+
+  it('should give the failure view up to the sheet that the next show fetch fills', async () => {
+    let answer: unknown = 'network'
+    const t = setup({ reply: () => answer })
+    await open(t)
+    await walk(t)
+    expect([t.page.state.Loading, t.page.state.loadFailed]).toEqual([true, true])
+    answer = sheet()
+    t.page.onShow()
+    await vi.advanceTimersByTimeAsync(150)
+    expect([t.page.state.Loading, t.page.state.loadFailed]).toEqual([false, false])
+    expect(t.page.state.CustomerInfo.ScanCodeID).toBe(ID)
+    expect(t.page.display.value.bar).toBe('confirm')
+  })
+
+  it('should keep a sheet that a show fetch filled under the guide when the last fetch fails', async () => {
+    let answer: unknown = sheet()
+    const t = setup({ reply: () => answer })
+    await open(t)
+    t.page.guide.onguideone()
+    t.page.onShow()
+    await vi.advanceTimersByTimeAsync(150)
+    answer = { ResponseCode: 2, ResponseStatus: '签收单不存在', Result: null }
+    t.page.guide.onguidetwo()
+    t.page.guide.onguidethree()
+    t.page.guide.onguidefour()
+    await t.page.guide.onguidefive()
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['签收单不存在'])
+    expect([t.page.state.Loading, t.page.state.loadFailed]).toEqual([false, false])
+    expect(t.page.state.CustomerInfo.ScanCodeID).toBe(ID)
+  })
 })

@@ -59,10 +59,14 @@ export interface SigningGuidePage {
   fetchSheet(): Promise<SheetReply>
   /** the guide's fill */
   fill(order: OrderRecord): void
+  /** a sheet is filled, by a show fetch under the guide or since */
+  hasSheet(): boolean
 }
 
 export function useSigningGuide(ctx: PageContext, page: SigningGuidePage) {
   const s = page.state
+  /** the last step's fetch brought no sheet: the failure view stands until one is filled */
+  let failed = false
 
   function next(from: keyof GuideFlags, to: keyof GuideFlags, scrollTo?: number) {
     if (!s[from]) return
@@ -98,12 +102,22 @@ export function useSigningGuide(ctx: PageContext, page: SigningGuidePage) {
           page.fill(reply.record)
           s.Loading = false
         } else {
-          // no sheet to show: say why, and offer the back arrow instead of an empty sheet
           showFailure(ctx.ui, reply, REQUEST_FAILED)
-          s.Loading = true
-          s.loadFailed = true
+          // a sheet a show fetch filled under the guide stays; with none, the back arrow instead of an empty sheet
+          if (!page.hasSheet()) {
+            failed = true
+            s.Loading = true
+            s.loadFailed = true
+          }
         }
       }
+    },
+    /** After every fill: a sheet that came after the last step's failure replaces its failure view. */
+    sheetFilled() {
+      if (!failed) return
+      failed = false
+      s.Loading = false
+      s.loadFailed = false
     },
   }
 }
