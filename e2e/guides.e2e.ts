@@ -73,9 +73,21 @@ describe('signing guide', () => {
     await guide(5).waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'signing-guide-5')
+    // step 5 points at the action bar: drawn under the overlay over the sheet not yet loaded, taking nothing
+    const bar = sheet.locator('.sd-bar[data-bar="confirm"]')
+    const barBox = (await bar.boundingBox())!
+    const bubbleBox = (await sheet.locator('.sg-anchor--bottom .sg-bubble').boundingBox())!
+    expect(Math.abs(bubbleBox.y + bubbleBox.height - barBox.y)).toBeLessThan(24)
+    const under = await bar.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { inert: (el as HTMLElement).inert, overlay: top?.classList.contains('sg-overlay') ?? false }
+    })
+    expect(under).toEqual({ inert: true, overlay: true })
     await sheet.getByRole('button', { name: '我知道了(5/5)' }).tap()
     await expect.poll(() => sheet.locator('.sd-id').innerText()).toBe(SHEET)
     expect(await sheet.locator('.sg-overlay').count()).toBe(0)
+    expect(await bar.evaluate((el) => (el as HTMLElement).inert)).toBe(false)
     expect(await kv(page, 'signingGuidelines')).toBe('"false"')
     expect(routeOf(page)).toBe(DETAILS)
     await context.close()

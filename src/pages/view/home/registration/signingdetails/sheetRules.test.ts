@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readCustomerInfo, readOrderRecord, type CustomerInfo } from '@/records/orderRecord'
 import { SHEET_ID, sheetInfo } from '@/platform/testing/sheets'
-import { detailSheets, fillFlags, fillSheet, initialFlags, orderDataOf, sheetView, summaryLines, type FillKind, type SheetFlags } from './sheetRules'
+import { detailSheets, emptySheetHeader, fillFlags, fillSheet, initialFlags, orderDataOf, sheetView, summaryLines, type FillKind, type SheetFlags } from './sheetRules'
 
 
 const ID = SHEET_ID
@@ -158,6 +158,13 @@ describe('sheetView', () => {
 
   it('should offer nothing without a sheet', () => {
     expect(sheetView(initialFlags(), header(), false)).toEqual({ editControls: false, bar: 'none', reSign: false, slipPhoto: false })
+  })
+
+  it.each<[string, Partial<SheetFlags>, Partial<ReturnType<typeof sheetView>>]>([
+    ['as it opened', {}, { editControls: false, bar: 'confirm' }],
+    ['with collection=true', { Payornot: true, collection: true }, { editControls: false, bar: 'payment', reSign: true, slipPhoto: false }],
+  ])('should draw the bar without a sheet while the guide runs over a sheet %s', (_name, flags, expected) => {
+    expect(sheetView({ ...initialFlags(), ...flags }, emptySheetHeader(), false, true)).toMatchObject(expected)
   })
 
   it('should show no bar for a signed and paid delivery before the show fill, and offer re-sign by PayType alone', () => {

@@ -196,12 +196,19 @@ export interface SheetView {
 
 /**
  * What the flags show. `hasSheet`: a filled sheet with a sign-for id; without one no edit control
- * and no action bar is offered, so nothing goes to the service without an id.
+ * and no action bar is offered, so nothing goes to the service without an id. `guiding`: the
+ * signing guide runs, and its last step points at the bar, so the bar the flags select is drawn
+ * even over a sheet not yet loaded (the page keeps its buttons inert meanwhile).
  */
-export function sheetView(flags: SheetFlags, info: Pick<SheetHeader, 'PayType' | 'SettleAccountType' | 'SignImgUrl'>, hasSheet: boolean): SheetView {
+export function sheetView(
+  flags: SheetFlags,
+  info: Pick<SheetHeader, 'PayType' | 'SettleAccountType' | 'SignImgUrl'>,
+  hasSheet: boolean,
+  guiding = false,
+): SheetView {
   const editControls = hasSheet && !flags.Payornot && flags.rejection
   let bar: ActionBar = 'none'
-  if (hasSheet) {
+  if (hasSheet || guiding) {
     if (flags.payment) bar = 'paid'
     else if (flags.rejection && flags.collection) bar = 'payment'
     else if (flags.rejection && flags.collectionTwo) bar = 'confirm'

@@ -96,8 +96,11 @@ export default function signingdetailsPage(ctx: PageContext) {
 
   const display = computed(() => {
     const hasSheet = state.order !== null && state.CustomerInfo.ScanCodeID !== ''
+    const guiding = guide.running()
     return {
-      ...sheetView(flags(), state.CustomerInfo, hasSheet),
+      ...sheetView(flags(), state.CustomerInfo, hasSheet, guiding),
+      /** the bar lies under the guide: drawn, taking nothing */
+      barInert: guiding,
       ...summaryLines(state.CustomerInfo, state.totalAmountReturned, state.totalAmountPrize),
     }
   })
@@ -277,6 +280,11 @@ export default function signingdetailsPage(ctx: PageContext) {
     if (id !== '') action(id)
   }
 
+  /** The action bar's buttons: inert while the guide lies over them. */
+  function fromBar(action: (id: string) => void) {
+    if (!guide.running()) withId(action)
+  }
+
   const sellDetails = () => withId((id) => open(PAGES.sellDetails, { ScanCodeID: id, qianshou: qianshou() }))
 
   const append = () =>
@@ -309,7 +317,9 @@ export default function signingdetailsPage(ctx: PageContext) {
   const newBifference = () => withId((id) => open(PAGES.returnDetails, { scanCodeID: id, exhibition: false, qianshou: qianshou() }))
 
   function confirmReceipt() {
-    if (sheetId() !== '') state.show = true
+    fromBar(() => {
+      state.show = true
+    })
   }
 
   function offOverlay() {
@@ -336,7 +346,9 @@ export default function signingdetailsPage(ctx: PageContext) {
   }
 
   function cancellationCollection() {
-    if (sheetId() !== '') state.showTwo = true
+    fromBar(() => {
+      state.showTwo = true
+    })
   }
 
   function noCancellation() {
@@ -367,7 +379,7 @@ export default function signingdetailsPage(ctx: PageContext) {
   }
 
   function confirmationReceipt() {
-    withId((id) => {
+    fromBar((id) => {
       const info = state.CustomerInfo
       if (!(Number(info.RealPayMoney) > 0)) {
         ctx.ui.toast(TEXT.amountNotPositive)
@@ -384,14 +396,14 @@ export default function signingdetailsPage(ctx: PageContext) {
   }
 
   function setSignImgUrl() {
-    withId((id) => {
+    fromBar((id) => {
       storeOrderData()
       open(PAGES.signConfirmation, { ScanCodeID: id, CustomerCode: state.CustomerInfo.CustomerCode, TruckLoadNo: state.CustomerInfo.TruckLoadNo, ImgUrl: true })
     })
   }
 
   function optionalPayment() {
-    withId((id) => {
+    fromBar((id) => {
       const info = state.CustomerInfo
       storeOrderData()
       open(PAGES.paymentMethod, {

@@ -181,6 +181,47 @@ describe('signing guide: the steps', () => {
   })
 })
 
+describe('signing guide: the action bar under step 5', () => {
+  it.each([
+    ['as opened by registration', GUIDED, 'confirm'],
+    ['with collection=true', { ...GUIDED, collection: 'true' }, 'payment'],
+  ])('should draw the bar over a sheet not yet loaded %s, inert until the guide ends', async (_name, query, bar) => {
+    const t = setup()
+    await open(t, query)
+    t.page.guide.onguideone()
+    t.page.guide.onguidetwo()
+    t.page.guide.onguidethree()
+    t.page.guide.onguidefour()
+    expect(t.page.state.order).toBeNull()
+    expect(t.page.display.value).toMatchObject({ bar, barInert: true })
+    await t.page.guide.onguidefive()
+    expect(t.page.display.value).toMatchObject({ bar, barInert: false })
+  })
+
+  it("should keep the bar's buttons inert while the guide runs over a sheet a show fetch filled", async () => {
+    const t = setup()
+    await open(t)
+    t.page.guide.onguideone()
+    t.page.onShow()
+    await vi.advanceTimersByTimeAsync(150)
+    t.page.guide.onguidetwo()
+    t.page.guide.onguidethree()
+    t.page.guide.onguidefour()
+    expect(t.page.state.CustomerInfo.ScanCodeID).toBe(ID)
+    t.page.confirmReceipt()
+    t.page.confirmationReceipt()
+    t.page.cancellationCollection()
+    t.page.setSignImgUrl()
+    t.page.optionalPayment()
+    expect([t.page.state.show, t.page.state.showTwo]).toEqual([false, false])
+    expect(t.nav.calls).toEqual([])
+    expect(t.store.data.get('orderData')).toBeUndefined()
+    await t.page.guide.onguidefive()
+    t.page.confirmReceipt()
+    expect(t.page.state.show).toBe(true)
+  })
+})
+
 describe('signing guide: the fill keeps what the sheet forbids', () => {
   it.each([
     ['refused (Status 2)', { Status: 2 }, 'none'],

@@ -76,6 +76,8 @@ export function useSigningGuide(ctx: PageContext, page: SigningGuidePage) {
   }
 
   return {
+    /** One of the five steps is up. */
+    running: () => s.guideone || s.guidetwo || s.guidethree || s.guidefour || s.guidefive,
     /** Once, in the page's load: step 1 shows as soon as the loading picture is cleared. */
     decide(query: Query) {
       s.guideone = signingGuidePending(query, ctx.store)
