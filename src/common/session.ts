@@ -70,13 +70,22 @@ export interface ReloginResult {
   refusedCode: number | null
 }
 
+export interface ReloginOptions {
+  /**
+   * Asked as each reply arrives: false once the session being renewed has ended (a logout). Then
+   * nothing more is sent or stored, so a login made since keeps its own session; the outcome is noToken.
+   */
+  sessionGoesOn?: () => boolean
+}
+
 /** Logs in again with the stored user name and password digest; stores the new token on success. */
-export async function reloginWithStoredCredentials(deps: SessionDeps): Promise<ReloginOutcome> {
-  return (await reloginWithResult(deps)).outcome
+export async function reloginWithStoredCredentials(deps: SessionDeps, options: ReloginOptions = {}): Promise<ReloginOutcome> {
+  return (await reloginWithResult(deps, options)).outcome
 }
 
 /** The same re-login, telling a caller that acts on the refusing code which code it was. */
-export async function reloginWithResult(deps: SessionDeps): Promise<ReloginResult> {
+export async function reloginWithResult(deps: SessionDeps, options: ReloginOptions = {}): Promise<ReloginResult> {
+  const ended = (): boolean => options.sessionGoesOn?.() === false
   const account = readAccountNumber(deps.store)
   const digest = await readPasswordDigest(deps.credentials)
   if (!account || !digest) return { outcome: 'refused', refusedCode: null }
@@ -88,6 +97,8 @@ export async function reloginWithResult(deps: SessionDeps): Promise<ReloginResul
     return { outcome: 'transportFailure', refusedCode: null }
   }
   if (reply.code !== 1) return { outcome: 'refused', refusedCode: reply.code }
+  if (ended()) return { outcome: 'noToken', refusedCode: null }
   const tokenReply = await loginBySignAfterDengLu(deps.service.http, deps.settings, signature, account)
+  if (ended()) return { outcome: 'noToken', refusedCode: null }
   return { outcome: writeToken(deps.store, accessTokenOf(tokenReply)) ? 'success' : 'noToken', refusedCode: null }
 }

@@ -157,4 +157,25 @@ describe('my tab controls', () => {
     expect(store.get('token')).toBe('')
     expect(store.get('expirationTime')).toBe('')
   })
+
+  it.each([
+    ['DengLuMd5', ['DengLuMd5']],
+    ['LoginBySign', ['DengLuMd5', 'LoginBySign']],
+  ])('should leave a new login alone when a re-login whose %s was on its way at the logout ends after it', async (lateFun, sent) => {
+    let release: () => void = () => undefined
+    const late = new Promise((resolve) => (release = () => resolve(lateFun === 'DengLuMd5' ? userReply : tokenReply)))
+    const answers = { DengLuMd5: userReply, LoginBySign: tokenReply, [lateFun]: late }
+    const { page, store, http } = open(session(JSON.stringify(NOW - 10 * MIN)), answers)
+    const loading = page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    page.showLogout()
+    page.confirmLogout()
+    // the login page stores the new session
+    const next = { token: JSON.stringify('next-token'), RealName: JSON.stringify('张师傅'), expirationTime: JSON.stringify(NOW + 120 * MIN) }
+    for (const [k, v] of Object.entries(next)) store.set(k, v)
+    release()
+    await loading
+    expect(http.requests.map((r) => r.fun)).toEqual(sent)
+    expect({ token: store.get('token'), RealName: store.get('RealName'), expirationTime: store.get('expirationTime') }).toEqual(next)
+  })
 })

@@ -27,7 +27,8 @@ export default function myPage(ctx: PageContext) {
     version: ctx.app.version(),
     overlay: false,
   })
-  // a re-login still on its way when the user logs out must not log them in again
+  // a re-login still on its way when the user logs out must store nothing: not log them in again,
+  // and not touch a session that a login since has begun
   let loggedOut = false
 
   function storedName(): string {
@@ -46,11 +47,9 @@ export default function myPage(ctx: PageContext) {
       return
     }
     if (now >= expiry + RELOGIN_WINDOW_MS) return
-    const outcome = await reloginWithStoredCredentials(ctx)
+    const outcome = await reloginWithStoredCredentials(ctx, { sessionGoesOn: () => !loggedOut })
     consoleLog('log', '重新登录', outcome, ' at pages/view/my/my.ts:50')
-    if (outcome !== 'success') return
-    if (loggedOut) clearSessionOnLogout(ctx.store)
-    else state.name = storedName()
+    if (outcome === 'success') state.name = storedName()
   }
 
   return {
