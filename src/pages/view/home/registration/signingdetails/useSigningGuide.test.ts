@@ -52,11 +52,20 @@ async function open(t: ReturnType<typeof setup>, query: Record<string, string> =
   await vi.advanceTimersByTimeAsync(150)
 }
 
-async function walk(t: ReturnType<typeof setup>) {
+/** Steps 1 to 4; `filled`: a show after step 1 fills the sheet under the guide. */
+async function toLastStep(t: ReturnType<typeof setup>, filled = false) {
   t.page.guide.onguideone()
+  if (filled) {
+    t.page.onShow()
+    await vi.advanceTimersByTimeAsync(150)
+  }
   t.page.guide.onguidetwo()
   t.page.guide.onguidethree()
   t.page.guide.onguidefour()
+}
+
+async function walk(t: ReturnType<typeof setup>) {
+  await toLastStep(t)
   await t.page.guide.onguidefive()
 }
 
@@ -188,10 +197,7 @@ describe('signing guide: the action bar under step 5', () => {
   ])('should draw the bar over a sheet not yet loaded %s, inert until the guide ends', async (_name, query, bar) => {
     const t = setup()
     await open(t, query)
-    t.page.guide.onguideone()
-    t.page.guide.onguidetwo()
-    t.page.guide.onguidethree()
-    t.page.guide.onguidefour()
+    await toLastStep(t)
     expect(t.page.state.order).toBeNull()
     expect(t.page.display.value).toMatchObject({ bar, barInert: true })
     await t.page.guide.onguidefive()
@@ -201,12 +207,7 @@ describe('signing guide: the action bar under step 5', () => {
   it("should keep the bar's buttons inert while the guide runs over a sheet a show fetch filled", async () => {
     const t = setup()
     await open(t)
-    t.page.guide.onguideone()
-    t.page.onShow()
-    await vi.advanceTimersByTimeAsync(150)
-    t.page.guide.onguidetwo()
-    t.page.guide.onguidethree()
-    t.page.guide.onguidefour()
+    await toLastStep(t, true)
     expect(t.page.state.CustomerInfo.ScanCodeID).toBe(ID)
     t.page.confirmReceipt()
     t.page.confirmationReceipt()
@@ -279,13 +280,8 @@ describe('signing guide: failures', () => {
     let answer: unknown = sheet()
     const t = setup({ reply: () => answer })
     await open(t)
-    t.page.guide.onguideone()
-    t.page.onShow()
-    await vi.advanceTimersByTimeAsync(150)
+    await toLastStep(t, true)
     answer = { ResponseCode: 2, ResponseStatus: '签收单不存在', Result: null }
-    t.page.guide.onguidetwo()
-    t.page.guide.onguidethree()
-    t.page.guide.onguidefour()
     await t.page.guide.onguidefive()
     expect(t.ui.toasts.map((x) => x.text)).toEqual(['签收单不存在'])
     expect([t.page.state.Loading, t.page.state.loadFailed]).toEqual([false, false])
