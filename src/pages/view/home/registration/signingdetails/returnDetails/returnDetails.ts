@@ -9,6 +9,7 @@ import { showFailure } from '@/common/failureText'
 import { scanCode } from '@/common/scanCode'
 import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { settleQuantity, stepQuantity } from '@/records/boundedQuantity'
+import { flipAllTicks, flipTick, tickSummary, type Ticked, type TickSummary } from '@/records/ticks'
 import {
   diffMoney,
   hasBound,
@@ -38,6 +39,9 @@ export const TEXTS = {
 export const SAVE_DELAY_MS = 300
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** The page keeps its ticks as flags beside the lines; the tick rules take rows. */
+const asRows = (ticks: readonly boolean[]): Ticked[] => ticks.map((checked) => ({ checked }))
 
 export default function returnDetailsPage(ctx: PageContext) {
   const state = reactive({
@@ -267,21 +271,25 @@ export default function returnDetailsPage(ctx: PageContext) {
     state.shanchu = !state.shanchu
   }
 
+  /** Runs a tick rule on the flags, then takes its flags, count and mark. */
+  function ticked(rule: (rows: Ticked[]) => TickSummary, rows: Ticked[] = asRows(state.ticks)) {
+    const s = rule(rows)
+    state.ticks = rows.map((r) => r.checked)
+    state.count = s.count
+    state.allChecked = s.all
+  }
+
   function recount() {
-    state.count = state.ticks.filter(Boolean).length
-    state.allChecked = state.list.length > 0 && state.count === state.list.length
+    ticked(tickSummary)
   }
 
   function setXuanzhe(i: number) {
     if (i < 0 || i >= state.ticks.length) return
-    state.ticks[i] = !state.ticks[i]
-    recount()
+    ticked((rows) => flipTick(rows, i))
   }
 
   function onSelectAll() {
-    state.allChecked = !state.allChecked
-    state.ticks = state.list.map(() => state.allChecked)
-    state.count = state.allChecked ? state.list.length : 0
+    ticked((rows) => flipAllTicks(rows, state.allChecked), asRows(state.list.map(() => false)))
   }
 
   function openPopover() {
