@@ -107,4 +107,36 @@ describe('product discrepancies', () => {
     await saveAndSeeTotal(page, /明细合计：\s*2\s*个[\s\S]*金额合计：\s*-￥18\.00/)
     await context.close()
   })
+
+  it('should say why the reasons and the saved lines failed, and load both once the fault is gone', async () => {
+    await serviceControl('/__dev/faults', { fun: 'GetDiffReasonList', mode: 'refuse' })
+    await serviceControl('/__dev/faults', { fun: 'GetDiffDetailList', mode: 'refuse' })
+    const { context, page } = await openPhone({ store: await sessionStore('driver') })
+    try {
+      await openSheet(page)
+      await page.locator(`${visible} [data-section="diffs"]`).getByText('编辑').tap()
+      await waitForRoute(page, DIFFS)
+      await page.locator('.van-toast').getByText('服务繁忙，请稍后再试').first().waitFor()
+      const failed = page.locator(`${visible} .rd-failed`)
+      await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+      // a failed load is not drawn as an empty one
+      expect(await page.locator(`${visible} .rd-empty`).count()).toBe(0)
+      expect(await page.locator(`${visible} .rd-foot`).count()).toBe(0)
+      await screenshot(page, 'discrepancy-load-failed')
+
+      await serviceControl('/__dev/faults', { fun: 'GetDiffDetailList', mode: 'clear' })
+      await serviceControl('/__dev/faults', { fun: 'GetDiffReasonList', mode: 'clear' })
+      await failed.tap()
+      const cards = page.locator(`${visible} .rd-card`)
+      // the two lines the tests above saved
+      await expect.poll(() => cards.count()).toBe(2)
+      expect(await failed.count()).toBe(0)
+      // the picker asks for the reasons it lacks
+      await chooseReason(page, '错货')
+    } finally {
+      await serviceControl('/__dev/faults', { fun: 'GetDiffDetailList', mode: 'clear' })
+      await serviceControl('/__dev/faults', { fun: 'GetDiffReasonList', mode: 'clear' })
+      await context.close()
+    }
+  })
 })

@@ -8,6 +8,7 @@ const DETAILS = `${SD}signingdetails`
 const NEW_RETURN = `${SD}newReturn/newReturn`
 const NEW_PRIZE = `${SD}newPrize/newPrize`
 const SELL = `${SD}sellDetails/sellDetails`
+const RETURNS = `${SD}returnEditing/returnEditing`
 const visible = '.page-frame:visible'
 
 // seeded (service/seed.ts): shop 100101's unsigned sign-for with every section filled, an added
@@ -92,6 +93,16 @@ describe('orders on a sign-for', () => {
     expect(afterAttach['应收金额']).toBeCloseTo(before['应收金额'] - pickedMoney, 2)
     expect(afterAttach['销售单合计']).toBeCloseTo(before['销售单合计'], 2)
     await page.getByText('保存成功').waitFor({ state: 'hidden' })
+
+    // its row opens the return page on that order, though the page also lists orders the sheet does not number
+    await added.tap()
+    await waitForRoute(page, RETURNS)
+    const opened = page.locator(`${visible} .rq-order[data-open="true"]`)
+    await expect.poll(() => opened.count()).toBe(1)
+    expect(await opened.getAttribute('data-order')).toBe(picked)
+    await page.locator(`${visible} .page-header__back`).tap()
+    await waitForRoute(page, DETAILS)
+    await added.waitFor()
 
     // remove the added sales order
     await sales.getByRole('button', { name: '编辑' }).tap()

@@ -148,8 +148,8 @@ describe('SaveDiffDetail and DeleteDiffDetail', () => {
   })
 
   it.each([
-    ['paid', PAID, '该签收单已付款'],
-    ['refused', REFUSED, '该签收单已拒收'],
+    ['paid', PAID, '该签收单已付款，无法修改'],
+    ['refused', REFUSED, '该签收单已拒收，无法修改'],
   ])('should refuse to change a %s delivery', async (_name, id, text) => {
     expect((await save(id, [])).json).toMatchObject({ ResponseCode: 2, ResponseStatus: text })
     expect((await json('DeleteDiffDetail', { ScanCodeID: id, DiffOrderDetailIDs: ['x'], token })).json).toMatchObject({ ResponseCode: 2, ResponseStatus: text })

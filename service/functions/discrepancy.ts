@@ -5,14 +5,13 @@
 // like any other. The sheet's discrepancy count and money follow from the saved lines.
 import type { Db, DiffLine, Delivery, SellOutOrderDetail } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
-import { isRefused, own } from './sheet.ts'
+import { own } from './sheet.ts'
+import { changeable } from './changeable.ts'
 
 export const MESSAGES = {
   notFound: '未找到签收单',
   noCode: '请输入国际条码或八位码',
   noProduct: '未找到该商品',
-  paid: '该签收单已付款',
-  refused: '该签收单已拒收',
   noLine: '差异商品不在本签收单上',
   badQuantity: '差异数量有误',
   badReason: '请选择差异原因',
@@ -22,13 +21,6 @@ const REASONS = new Set([1, 2, 3, 4, 5, 6, 7])
 
 function deliveryOf({ query, fields, user, db }: UserCallContext): Delivery {
   return own(user, db.delivery((query.text('scanCodeID') || fields.text('scanCodeID', 'ScanCodeID')).trim()), MESSAGES.notFound)
-}
-
-/** A paid or refused delivery keeps its discrepancies. */
-function changeable(d: Delivery): Delivery {
-  if (d.PayStatus === 1) throw refuse(MESSAGES.paid)
-  if (isRefused(d)) throw refuse(MESSAGES.refused)
-  return d
 }
 
 function deliveredLines(db: Db, d: Delivery): SellOutOrderDetail[] {

@@ -6,12 +6,11 @@
 // changes them at once.
 import type { Delivery, ReturnOrder, SellReturnOrderDetail } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
-import { isRefused, own } from './sheet.ts'
+import { own } from './sheet.ts'
+import { changeable } from './changeable.ts'
 
 export const MESSAGES = {
   notFound: '未找到签收单',
-  locked: '该签收单已签收，无法修改',
-  refused: '该签收单已拒收，无法修改',
   noOrders: '请选择要删除的单据',
   noOrder: '未找到退货单',
   noLine: '未找到退货明细',
@@ -21,13 +20,6 @@ export const MESSAGES = {
 
 function deliveryOf({ query, fields, user, db }: UserCallContext): Delivery {
   return own(user, db.delivery((query.text('scanCodeID') || fields.text('ScanCodeID', 'scanCodeID')).trim()), MESSAGES.notFound)
-}
-
-/** Quantities may change while the delivery is neither signed nor refused. */
-function editable(d: Delivery): Delivery {
-  if (isRefused(d)) throw refuse(MESSAGES.refused)
-  if (d.IsDeliveryConfirm === 1 || d.Status === 3) throw refuse(MESSAGES.locked)
-  return d
 }
 
 function lineOut(l: SellReturnOrderDetail) {
@@ -71,7 +63,7 @@ export function register(reg: Registry) {
   reg.fn(
     'SaveReturnDetail',
     (ctx) => {
-      const d = editable(deliveryOf(ctx))
+      const d = changeable(deliveryOf(ctx))
       const orders = ctx.db.returnOrdersOf(d)
       const entries = ctx.body.list('ReturnDetails')
       // every entry is checked before any quantity changes
@@ -96,7 +88,7 @@ export function register(reg: Registry) {
   reg.fn(
     'DeleteReturnOrder',
     (ctx) => {
-      const d = editable(deliveryOf(ctx))
+      const d = changeable(deliveryOf(ctx))
       const nos = ctx.fields.list('OrderNos').map((n) => String(n).trim())
       if (nos.length === 0) throw refuse(MESSAGES.noOrders)
       const orders = nos.map((no) => ctx.db.returnOrdersOf(d).find((o) => o.SellReturnInOrderno === no))

@@ -117,7 +117,7 @@ describe('AddReturnOrder', () => {
     ['an order of another shop', RICH, () => [run.service.db().returnOrders.find((o) => o.CustomerCode === '100102' && o.ScanCodeID === null)!.SellReturnInOrderno], /^单据.+不可添加$/],
     ['an unknown order', RICH, () => ['TH-NONE'], '单据TH-NONE不可添加'],
     ['a signed delivery', SIGNED, () => [run.service.db().returnOrders.find((o) => o.CustomerCode === '100101' && o.ScanCodeID === null)!.SellReturnInOrderno], '该签收单已签收，无法修改'],
-    ['a refused delivery', REFUSED, () => [], '该签收单已拒收'],
+    ['a refused delivery', REFUSED, () => [], '该签收单已拒收，无法修改'],
   ])('should refuse %s and attach nothing', async (_name, id, nos, message) => {
     const good = run.service.db().returnOrders.find((o) => o.CustomerCode === '100101' && o.ScanCodeID === null)!
     const list = id === RICH && nos().length ? [good.SellReturnInOrderno, ...nos()] : nos()

@@ -4,10 +4,10 @@
 // lines are computed from the orders on it, so every change here shows in the sheet's totals.
 import { Db, type Delivery, type ReturnOrder } from '../db.ts'
 import { type Registry, refuse } from '../registry.ts'
-import { isRefused, MESSAGES as SHEET_MESSAGES, own } from './sheet.ts'
+import { own } from './sheet.ts'
+import { changeable } from './changeable.ts'
 
 export const MESSAGES = {
-  signed: '该签收单已签收，无法修改',
   noOrders: '请选择单据',
   notOffered: (no: string) => `单据${no}不可添加`,
   noSalesOrder: '未找到销售单',
@@ -16,12 +16,6 @@ export const MESSAGES = {
 
 /** `ReturnType` as these functions send it: 0 return order, 1 prize-redemption order. */
 const KIND: Record<string, number> = { 退货: 0, 兑奖: 1 }
-
-function open(d: Delivery): Delivery {
-  if (isRefused(d)) throw refuse(SHEET_MESSAGES.refused)
-  if (d.IsDeliveryConfirm === 1 || d.PayStatus === 1) throw refuse(MESSAGES.signed)
-  return d
-}
 
 /** An order of the delivery's shop, of a kind the pages know, that is on no other sign-for. */
 function offered(d: Delivery, o: ReturnOrder): boolean {
@@ -50,7 +44,7 @@ export function register(reg: Registry) {
   reg.fn(
     'AddReturnOrder',
     ({ fields, user, db }) => {
-      const d = open(own(user, db.delivery(fields.text('ScanCodeID').trim())))
+      const d = changeable(own(user, db.delivery(fields.text('ScanCodeID').trim())))
       const nos = orderNumbers(fields.list('OrderNos'))
       if (nos.length === 0) throw refuse(MESSAGES.noOrders)
       // all or nothing: every order is checked before any is attached
@@ -81,7 +75,7 @@ export function register(reg: Registry) {
   reg.fn(
     'DeleteSellOutOrder',
     ({ query, fields, user, db }) => {
-      const d = open(own(user, db.delivery((query.text('scanCodeID') || fields.text('scanCodeID')).trim())))
+      const d = changeable(own(user, db.delivery((query.text('scanCodeID') || fields.text('scanCodeID')).trim())))
       const nos = orderNumbers(fields.list('OrderNos'))
       if (nos.length === 0) throw refuse(MESSAGES.noOrders)
       const orders = nos.map((no) => {

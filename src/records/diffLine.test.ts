@@ -121,6 +121,19 @@ describe('save entries', () => {
     ])
     expect(productDiffList([line('1', { DiffProductNum: 0 })])).toEqual([])
   })
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not a number', 'x'],
+  ])('should send a line whose delivered quantity is %s as saved, zero or not', (_name, OutProductNum) => {
+    const lines = [line('1', { OutProductNum, DiffProductNum: 3 } as Partial<SellDiffOrderDetail>), line('2', { OutProductNum, DiffProductNum: 0 } as Partial<SellDiffOrderDetail>)]
+    expect(productDiffList(lines).map((d) => [d.SellOutOrderDetailID, d.DiffProductNum])).toEqual([
+      ['SOD1', 3],
+      ['SOD2', 0],
+    ])
+    expect(diffMoney(lines)).toBe('6.00')
+  })
 })
 
 describe('discrepancy money', () => {

@@ -141,11 +141,19 @@ export function linesToSave(shown: SellDiffOrderDetail[], saved: SellDiffOrderDe
   return [...shown, ...rest]
 }
 
-/** The entry a line is saved as; a quantity that is not a valid whole number goes as its correction. */
+/**
+ * Whether the line's delivered quantity can be read. Without it the page knows no bound: the line's
+ * quantity stays as the service sent it, in the editors, the money and the save.
+ */
+export function hasBound(line: Pick<SellDiffOrderDetail, 'OutProductNum'>): boolean {
+  return asNumber(line.OutProductNum) !== null
+}
+
+/** The entry a line is saved as; a quantity that is not a valid whole number goes as its correction, when the line has a bound. */
 export function productDiffOf(line: SellDiffOrderDetail): ProductDiff {
   return {
     DiffOrderDetailID: line.DiffOrderDetailID,
-    DiffProductNum: settleQuantity(line.DiffProductNum, line.OutProductNum),
+    DiffProductNum: hasBound(line) ? settleQuantity(line.DiffProductNum, line.OutProductNum) : line.DiffProductNum,
     Reason: line.Reason,
     SellOutOrderno: line.SellOutOrderno,
     ProductID: line.ProductID,
@@ -154,13 +162,25 @@ export function productDiffOf(line: SellDiffOrderDetail): ProductDiff {
   }
 }
 
-/** The `ProductDiffList` of a save: lines whose quantity is zero are left out. */
+/**
+ * The `ProductDiffList` of a save: lines whose quantity is zero are left out. A line without a
+ * bound is never left out: the save replaces the saved set, so leaving it out would delete it.
+ */
 export function productDiffList(lines: SellDiffOrderDetail[]): ProductDiff[] {
-  return lines.map(productDiffOf).filter((d) => !isZeroQuantity(d.DiffProductNum))
+  return lines.flatMap((l) => {
+    const d = productDiffOf(l)
+    return hasBound(l) && isZeroQuantity(d.DiffProductNum) ? [] : [d]
+  })
+}
+
+/** The whole number a line's quantity counts in the money: within its bound, or as sent when it has none. */
+function countedQuantity(line: SellDiffOrderDetail): number {
+  if (hasBound(line)) return clampQuantity(line.DiffProductNum, line.OutProductNum)
+  return Math.max(Math.round(asNumber(line.DiffProductNum) ?? 0), 0)
 }
 
 /** "差异金额：" without its "￥": the sum of price times quantity, with two decimals. */
 export function diffMoney(lines: SellDiffOrderDetail[]): string {
-  const cents = lines.reduce((sum, l) => sum + Math.round((asNumber(l.Price) ?? 0) * 100) * clampQuantity(l.DiffProductNum, l.OutProductNum), 0)
+  const cents = lines.reduce((sum, l) => sum + Math.round((asNumber(l.Price) ?? 0) * 100) * countedQuantity(l), 0)
   return (cents / 100).toFixed(2)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  rowOrderPosition,
   countedQuantity,
   isEditable,
   leftQuantity,
@@ -225,5 +226,16 @@ describe('ReturnDetails', () => {
 
   it('should give no entries for no lines', () => {
     expect(returnDetails(read([order('T2', '退货', [])]), 'number')).toEqual([])
+  })
+})
+
+describe('rowOrderPosition', () => {
+  const listed = [{ SellReturnInOrderNo: 'TH1' }, { SellReturnInOrderNo: 'QT1' }, { SellReturnInOrderNo: 'TH2' }]
+  it.each([
+    ['the order of that number, not the index', 'TH2', 1, 2],
+    ['the index when no order has the number', 'TH9', 1, 1],
+    ['the index for an empty number, even beside an order without one', '', 0, 0],
+  ])('should give %s', (_name, no, index, position) => {
+    expect(rowOrderPosition([...listed, { SellReturnInOrderNo: '' }], no, index)).toBe(position)
   })
 })

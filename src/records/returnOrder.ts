@@ -115,6 +115,20 @@ export function ordersOfKind(orders: ReturnInOrder[], kind: ReturnKind): ReturnI
   return orders.filter((o) => isOfKind(o, kind))
 }
 
+/**
+ * Where the order a sheet row stands for is listed: the order with the row's number, else the
+ * row's index (the sheet counts its rows apart from this list, so the index alone may point elsewhere).
+ */
+export function rowOrderPosition(orders: Pick<ReturnInOrder, 'SellReturnInOrderNo'>[], orderNo: string, index: number): number {
+  const at = orderNo === '' ? -1 : orders.findIndex((o) => o.SellReturnInOrderNo === orderNo)
+  return at >= 0 ? at : index
+}
+
+/** The open flags with exactly the order at `position` open. */
+export function onlyOpen(position: number): boolean[] {
+  return Array.from({ length: Math.max(position + 1, 0) }, (_v, i) => i === position)
+}
+
 export function orderTitleNo(no: string): string {
   return no === '' ? EMPTY_ORDER_NO : no
 }

@@ -274,7 +274,10 @@ export const pages: FailureEntry[] = [
       SaveDiffDetail: ok(null),
     },
     busy: (m) => m.state.busy || m.state.loadingSaved,
+    failureShown: (m) => m.state.loadFailed,
     actions: [
+      { name: 'open the reason picker', run: (m) => m.openReasonList(0) },
+      { name: 'load the saved lines again', run: (m) => m.retryLoad() },
       {
         name: 'search a barcode',
         run: async (m) => {

@@ -142,12 +142,13 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
   })
 
   it.each([
-    ['a refusal', { ResponseCode: 2, ResponseStatus: '签名过期！' }],
-    ['a reply without the list', ok({})],
-    ['a transport failure', 'timeout'],
-  ])('should say that the load failed after %s, and load again on a tap of 保存', async (_name, bad) => {
+    ['a refusal', { ResponseCode: 2, ResponseStatus: '签名过期！' }, '签名过期！'],
+    ['a reply without the list', ok({}), '网络不佳，请重试'],
+    ['a transport failure', 'timeout', '网络不佳，请重试'],
+  ])('should say that the load failed after %s, and why, and load again on a tap of 保存', async (_name, bad, why) => {
     const { page, http, nav, ui, table } = await open(twin, undefined, { QueryReturnDetail: bad })
     expect(page.state).toMatchObject({ loadFailed: true, loaded: false, content: true })
+    expect(ui.toasts.map((x) => x.text)).toEqual([why])
     table.QueryReturnDetail = list()
     page.baochun()
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2)
@@ -269,18 +270,44 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
       expect(quantities(page)).toEqual(before)
     })
 
-    it('should let the newest search win when replies come back out of order', async () => {
+    it('should run one search at a time: taps, scans and a handed-over code meanwhile send nothing', async () => {
+      const held: ((a: unknown) => void)[] = []
+      const { page, table, http, store, device } = await open(twin, undefined, {}, { shangchushexian: true })
+      table.QueryReturnDetail = () => new Promise((resolve) => held.push(resolve))
+      page.oninput(twin.code)
+      const first = page.onSearch()
+      expect(page.state.searching).toBe(true)
+      page.oninput('')
+      await page.onSearch()
+      device.nextScan = { ok: true, text: '6900000000999' }
+      await page.scanCode()
+      store.set('scanCode', '6900000000999')
+      page.onShow()
+      expect(http.calls('QueryReturnDetail')).toHaveLength(2)
+      expect(store.get('scanCode')).toBe('6900000000999')
+      held[0](list())
+      await first
+      expect(page.state.searching).toBe(false)
+      expect(nos(page)).toEqual([twin.codeOrder])
+      const third = page.onSearch()
+      expect(http.calls('QueryReturnDetail')).toHaveLength(3)
+      held[1](list())
+      await third
+    })
+
+    it('should let the newest list call win when a search and a delete\'s reload cross', async () => {
       const held: ((a: unknown) => void)[] = []
       const { page, table } = await open(twin)
       table.QueryReturnDetail = () => new Promise((resolve) => held.push(resolve))
       page.oninput(twin.code)
-      const first = page.onSearch()
-      page.oninput('')
-      const second = page.onSearch()
+      const searching = page.onSearch()
+      page.openPopover(page.state.activeNames[0] ?? { SellReturnInOrderNo: 'X' } as never)
+      const deleting = page.deleteOrder()
+      await vi.advanceTimersByTimeAsync(0)
       held[1](list())
-      await second
+      await deleting
       held[0](list())
-      await first
+      await searching
       expect(nos(page)).toEqual(twin.nos)
     })
 
@@ -356,7 +383,9 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
       expect(page.state.scrollSeq).toBe(0)
       await vi.advanceTimersByTimeAsync(1)
       expect(page.state.scrollSeq).toBe(1)
-      page.opencollapse([])
+      expect(page.state.scrollIndex).toBe(1)
+      // shown again: the row's order opens and every other closes
+      page.opencollapse(twin.nos.map((_n, i) => i))
       page.onShow()
       expect(openNos(page)).toEqual([twin.nos[1]])
       await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS)
@@ -376,6 +405,24 @@ describe.each(TWINS)('$name: shared rules', (twin) => {
       expect(openNos(s.page)).toEqual([])
       const row = await open(twin, { scanCodeID: ID, SellReturnInOrderno: twin.nos[0], index: '0' })
       expect(openNos(row.page)).toEqual([twin.nos[0]])
+    })
+
+    it('should open and scroll to the order of the row\'s number, wherever the sheet\'s index points', async () => {
+      const last = twin.nos.length - 1
+      const { page } = await open(twin, { scanCodeID: ID, qianshou: 'false', SellReturnInOrderno: twin.nos[last], index: '0' })
+      expect(openNos(page)).toEqual([twin.nos[last]])
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS)
+      expect(page.state.scrollIndex).toBe(last)
+      // the list came after the show: the order is found by number once it is there
+      let release!: (a: unknown) => void
+      const s = setup(twin, { QueryReturnDetail: () => new Promise((r) => (release = r)) })
+      const loading = s.page.onLoad({ scanCodeID: ID, qianshou: 'false', SellReturnInOrderno: twin.nos[last], index: '0' })
+      s.page.onShow()
+      release(list())
+      await loading
+      expect(openNos(s.page)).toEqual([twin.nos[last]])
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS)
+      expect(s.page.state.scrollIndex).toBe(last)
     })
 
     it('should not scroll without a row marker of two or more characters', async () => {

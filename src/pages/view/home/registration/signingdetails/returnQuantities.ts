@@ -17,8 +17,10 @@ import {
   moneyLine,
   oneLess,
   oneMore,
+  onlyOpen,
   ordersOfKind,
   returnDetails,
+  rowOrderPosition,
   searchMode,
   withAppliedQuantities,
   type QuantityForm,
@@ -102,6 +104,8 @@ export function quantitiesState() {
     loaded: false,
     /** the load failed: the page says so and a tap loads again */
     loadFailed: false,
+    /** a search is under way: one at a time */
+    searching: false,
     saving: false,
     deleting: false,
     /** pinned tops: the search header's in px, the section title's in layout units */
@@ -110,6 +114,8 @@ export function quantitiesState() {
     shows: 0,
     /** a scroll to the row's order: asked for by a new number */
     scrollSeq: 0,
+    /** the list position the scroll goes to */
+    scrollIndex: 0,
   }
 }
 
@@ -170,15 +176,21 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     state.loadFailed = false
     const { reply, current } = await listCall('load')
     if (!listed(reply)) {
-      // without a list the page has nothing to save: it says so instead
-      if (current) failedBeforeAnyList()
+      // without a list the page has nothing to save: it says so instead, and why
+      if (current) {
+        failedBeforeAnyList()
+        ctx.ui.toast(failureText(reply))
+      }
       return
     }
     const mine = own(reply.orders)
     // a newer search keeps its list, but whether the sign-for has orders is the load's to say
     state.content = mine.length > 0
-    if (current) took(mine)
-    else state.loaded = true
+    if (current) {
+      took(mine)
+      // a show before the list came opened the row's index; now its order can be found by number
+      if (openedFromRow() && state.shows > 0) openRow()
+    } else state.loaded = true
   }
 
   function onLoad(query: Query) {
@@ -195,21 +207,32 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     return load()
   }
 
-  function openAt(index: number) {
-    const next = [...state.unfold]
-    while (next.length < index) next.push(false)
-    next[index] = true
-    state.unfold = next
+  /** Opened from a sheet row: the row marker has two or more characters. */
+  function openedFromRow(): boolean {
+    return Array.from(state.SellReturnInOrderno).length >= 2
+  }
+
+  function rowPosition(): number {
+    return rowOrderPosition(state.activeNames, state.SellReturnInOrderno, state.unfoldIndex)
+  }
+
+  /** The row's order open, every other closed. */
+  function openRow() {
+    state.unfold = onlyOpen(rowPosition())
   }
 
   function onShow() {
     state.shows++
-    if (Array.from(state.SellReturnInOrderno).length >= 2) {
-      openAt(state.unfoldIndex)
-      later(SCROLL_DELAY_MS, () => state.scrollSeq++)
+    if (openedFromRow()) {
+      openRow()
+      later(SCROLL_DELAY_MS, () => {
+        state.scrollIndex = rowPosition()
+        state.scrollSeq++
+      })
     }
     const code = ctx.store.get(SCAN_CODE_KEY)
-    if (typeof code === 'string' && code.length > 2) {
+    // a search under way keeps the code for the next show
+    if (typeof code === 'string' && code.length > 2 && !state.searching) {
       state.value = code
       void onSearch()
       ctx.store.set(SCAN_CODE_KEY, '')
@@ -238,7 +261,18 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     state.value = typeof text === 'string' ? text : ''
   }
 
+  /** One search at a time: a tap while one runs does nothing. */
   async function onSearch() {
+    if (state.searching) return
+    state.searching = true
+    try {
+      await search()
+    } finally {
+      state.searching = false
+    }
+  }
+
+  async function search() {
     const text = state.value
     state.tips = false
     // a failed search gives back the list it found, edits and all
@@ -272,14 +306,16 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     }
   }
 
-  /** Runs a search for a code read by the scanner. */
+  /** Runs a search for a code read by the scanner; not while another search runs. */
   function searchFor(code: string) {
+    if (state.searching) return Promise.resolve()
     state.value = code
     return onSearch()
   }
 
   /** The scan picture: a code read by the camera becomes the search text and is searched. */
   function scanCode() {
+    if (state.searching) return Promise.resolve()
     return scanBarcode(ctx, searchFor)
   }
 

@@ -165,16 +165,22 @@ describe('attaching orders: search', () => {
     expect(ui.lastToast()).toBe(text)
   })
 
-  it('should drop the reply of an older search that arrives after a newer one', async () => {
+  it('should run one search at a time: a second tap while one runs sends nothing', async () => {
     const { page, http } = setup()
     await page.onLoad(open())
     const first = held()
     http.respond(() => first.answer())
-    const older = page.inquire()
+    const running = page.inquire()
+    expect(page.state.searching).toBe(true)
     http.respond(() => ok([order('THC', 0)]))
     await page.inquire()
+    expect(http.calls('QueryReturnInOrder')).toHaveLength(2)
     first.release(ok([order('THB', 0)]))
-    await older
+    await running
+    expect(shown(page)).toEqual(['THB'])
+    expect(page.state.searching).toBe(false)
+    await page.inquire()
+    expect(http.calls('QueryReturnInOrder')).toHaveLength(3)
     expect(shown(page)).toEqual(['THC'])
   })
 })

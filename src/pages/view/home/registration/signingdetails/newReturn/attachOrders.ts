@@ -66,6 +66,8 @@ export function attachOrdersPage(ctx: PageContext, config: AttachConfig) {
     empty: true,
     /** the loading picture, until the first query completes */
     loading: true,
+    /** a search is under way: one at a time */
+    searching: false,
     /** a save is under way */
     saving: false,
   })
@@ -102,13 +104,19 @@ export function attachOrdersPage(ctx: PageContext, config: AttachConfig) {
     }
   }
 
-  /** "搜索": the orders of this kind whose number the service finds for the search text. */
+  /** "搜索": the orders of this kind whose number the service finds for the search text; a tap while one runs does nothing. */
   async function inquire() {
-    const { seq, reply } = query({ SellReturnInOrderno: state.search }, false)
-    const r = await reply
-    if (seq !== querySeq) return
-    if (r.ok && r.code === 1) show(ofKind(readOfferedOrders(r.result), config.kind))
-    else showFailure(ctx.ui, r)
+    if (state.searching) return
+    state.searching = true
+    try {
+      const { seq, reply } = query({ SellReturnInOrderno: state.search }, false)
+      const r = await reply
+      if (seq !== querySeq) return
+      if (r.ok && r.code === 1) show(ofKind(readOfferedOrders(r.result), config.kind))
+      else showFailure(ctx.ui, r)
+    } finally {
+      state.searching = false
+    }
   }
 
   function onChange(index: number) {

@@ -125,12 +125,77 @@ describe('opening the discrepancy page', () => {
   })
 
   it.each([
-    ['a refusal', refused('x')],
-    ['a transport failure', 'network'],
-  ])('should leave the picker empty without a word on %s of the reasons', async (_name, answer) => {
+    ['a refusal', refused('签名过期！'), '签名过期！'],
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a garbled reply', 'garbled', '网络不佳，请重试'],
+    ['an empty list', ok([]), '网络不佳，请重试'],
+  ])('should say why on %s of the reasons, and ask again when a reason area is tapped', async (_name, answer, why) => {
     const t = await open(editing, { GetDiffReasonList: answer })
     expect(t.state.reasons).toEqual([])
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([why])
+    // still failing: says so again and opens no empty picker
+    const again = t.page.openReasonList(0)
+    expect(t.ui.loading).toBe('加载中')
+    await again
+    expect(t.http.calls('GetDiffReasonList')).toHaveLength(2)
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([why, why])
+    expect([t.state.pickerOpen, t.ui.loading]).toEqual([false, null])
+    // the fault gone: the picker opens with the reasons
+    t.answers.GetDiffReasonList = ok(REASONS)
+    await t.page.openReasonList(1)
+    expect(t.state.reasons.map((r) => r.label)).toEqual(['少货', '错货', '破损'])
+    expect([t.state.pickerOpen, t.state.reasonIndex, t.ui.loading]).toEqual([true, 1, null])
+    // loaded now: no further call
+    t.page.cancelPicker()
+    await t.page.openReasonList(0)
+    expect(t.http.calls('GetDiffReasonList')).toHaveLength(3)
+  })
+
+  it('should wait for the opening\'s reasons when a reason area is tapped before they came', async () => {
+    let release!: (a: ResponderAnswer) => void
+    const held = new Promise<ResponderAnswer>((r) => (release = r))
+    const http = createRecordingHttp((r) => (r.fun === 'GetDiffReasonList' ? held : r.fun === 'GetDiffDetailList' ? savedReply([line(1)]) : ok(null)))
+    const t = createTestContext({ http, route: 'pages/view/home/registration/signingdetails/returnDetails/returnDetails', store: { token: JSON.stringify(TOKEN) } })
+    const page = returnDetailsPage(t.ctx)
+    const loading = page.onLoad(editing)
+    await vi.advanceTimersByTimeAsync(0)
+    const picking = page.openReasonList(0)
+    release(ok(REASONS))
+    await Promise.all([loading, picking])
+    expect(http.calls('GetDiffReasonList')).toHaveLength(1)
+    expect(page.state.pickerOpen).toBe(true)
+  })
+
+  it.each([
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a refusal without the lines', refused('签名过期！'), '签名过期！'],
+    ['a reply without the lines', ok({}), '网络不佳，请重试'],
+  ])('should say why the saved lines failed on %s, draw no empty list, and load them on a tap', async (_name, answer, why) => {
+    const t = await open(editing, { GetDiffDetailList: answer })
+    expect(t.state.loadFailed).toBe(true)
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([why])
+    // "保存" neither goes back nor saves over the unknown lines: it loads them again
+    t.answers.GetDiffDetailList = savedReply([line(1), line(2)])
+    await t.page.holdDiscrepancy()
+    expect(t.nav.calls).toEqual([])
+    expect(t.http.calls('SaveDiffDetail')).toEqual([])
+    expect(t.state.loadFailed).toBe(false)
+    expect(ids(t.state.list)).toEqual(['SOD1', 'SOD2'])
+    const tapped = await open(editing, { GetDiffDetailList: answer })
+    tapped.answers.GetDiffDetailList = savedReply([line(3)])
+    const retry = tapped.page.retryLoad()
+    expect(tapped.state.loadingSaved).toBe(true)
+    await retry
+    expect([tapped.state.loadFailed, tapped.state.empty]).toEqual([false, false])
+    expect(ids(tapped.state.list)).toEqual(['SOD3'])
+  })
+
+  it('should clear the failure line once a search gives a list to work on', async () => {
+    const t = await open(editing, { GetDiffDetailList: 'network' })
+    t.state.search = '6900'
+    await t.page.onSearch()
+    expect(t.state.loadFailed).toBe(false)
+    expect(ids(t.state.list)).toEqual(['SOD7'])
   })
 
   it('should take the saved lines whatever the code, and stay empty without them', async () => {
@@ -139,6 +204,27 @@ describe('opening the discrepancy page', () => {
     const none = await open(editing, { GetDiffDetailList: ok({}) })
     expect(none.state.list).toEqual([])
     expect(none.state.empty).toBe(true)
+  })
+
+  it('should keep a saved line whose delivered quantity cannot be read as saved: no editing, sent even at 0', async () => {
+    const { OutProductNum: _drop, ...unbounded } = line(1, { DiffProductNum: 2 })
+    const t = await open(editing, { GetDiffDetailList: savedReply([unbounded, line(2, { OutProductNum: 'x', DiffProductNum: 0 }), line(3, { DiffProductNum: 0 })]) })
+    expect(t.page.quantityEditable(0)).toBe(false)
+    t.page.zengjia(0)
+    t.page.jiashao(1)
+    t.page.inputQuantity(0, '9')
+    t.page.blurTwo(0)
+    expect(t.state.list.map((l) => l.DiffProductNum)).toEqual([2, 0, 0])
+    expect(t.page.money.value).toBe('5.00')
+    const saving = t.page.holdDiscrepancy()
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await saving
+    const body = t.http.calls('SaveDiffDetail')[0].body as { ProductDiffList: { SellOutOrderDetailID: string; DiffProductNum: unknown }[] }
+    // the third line's 0 is the driver's to drop; the first two are sent as the service holds them
+    expect(body.ProductDiffList.map((d) => [d.SellOutOrderDetailID, d.DiffProductNum])).toEqual([
+      ['SOD1', 2],
+      ['SOD2', 0],
+    ])
   })
 
   it.each([

@@ -9,8 +9,10 @@ import { showFailure } from '@/common/failureText'
 import { scanCode } from '@/common/scanCode'
 import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { settleQuantity, stepQuantity } from '@/records/boundedQuantity'
+import { flipAllTicks, flipTick, tickSummary, type Ticked, type TickSummary } from '@/records/ticks'
 import {
   diffMoney,
+  hasBound,
   linesToSave,
   mergeFound,
   productDiffList,
@@ -22,6 +24,7 @@ import {
 } from '@/records/diffLine'
 
 export const TEXTS = {
+  loading: '加载中',
   searching: '搜索中',
   deleting: '删除中',
   saving: '保存中',
@@ -36,6 +39,9 @@ export const TEXTS = {
 export const SAVE_DELAY_MS = 300
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** The page keeps its ticks as flags beside the lines; the tick rules take rows. */
+const asRows = (ticks: readonly boolean[]): Ticked[] => ticks.map((checked) => ({ checked }))
 
 export default function returnDetailsPage(ctx: PageContext) {
   const state = reactive({
@@ -63,6 +69,8 @@ export default function returnDetailsPage(ctx: PageContext) {
     popover: false,
     /** the first load of the saved lines is under way: the loading picture shows */
     loadingSaved: false,
+    /** that load failed: a line says so, and a tap loads again */
+    loadFailed: false,
     /** a search, deletion or save is under way */
     busy: false,
   })
@@ -78,6 +86,8 @@ export default function returnDetailsPage(ctx: PageContext) {
     state.ticks = lines.map(() => false)
     state.count = 0
     state.allChecked = false
+    // a list to work on, whether from the saved lines or a search
+    state.loadFailed = false
     if (lines.length > 0) state.empty = false
   }
 
@@ -86,21 +96,50 @@ export default function returnDetailsPage(ctx: PageContext) {
     return ctx.service.plain('GetDiffDetailList', { developCode: developCode(), scanCodeID: id, token: token() }, { query: { scanCodeID: id } })
   }
 
-  async function loadReasons() {
-    const reply = await ctx.service.plain('GetDiffReasonList', { token: token() })
-    if (isSuccess(reply)) state.reasons = readReasons(reply.result)
+  /** the reasons' request under way, shared by the opening and a picker opened meanwhile */
+  let reasonsCall: Promise<boolean> | null = null
+
+  /** Asks for the picker's reasons; true when it has some. A failure says why. */
+  function loadReasons(): Promise<boolean> {
+    reasonsCall ??= (async () => {
+      try {
+        const reply = await ctx.service.plain('GetDiffReasonList', { token: token() })
+        const reasons = isSuccess(reply) ? readReasons(reply.result) : []
+        if (reasons.length === 0) {
+          showFailure(ctx.ui, reply)
+          return false
+        }
+        state.reasons = reasons
+        return true
+      } finally {
+        reasonsCall = null
+      }
+    })()
+    return reasonsCall
   }
 
   async function loadSaved() {
     state.loadingSaved = true
+    state.loadFailed = false
     try {
       const reply = await fetchSaved()
       // the code is not judged: a reply that carries the lines is taken
       const lines = reply.ok ? readSavedLines(reply.result) : null
       if (lines) setList(lines)
+      else {
+        // never drawn as an empty list: the delivery may well have saved lines
+        state.loadFailed = true
+        showFailure(ctx.ui, reply)
+      }
     } finally {
       state.loadingSaved = false
     }
+  }
+
+  /** The failure line's tap: the saved lines again. */
+  function retryLoad(): Promise<void> {
+    if (!state.loadFailed || state.loadingSaved || state.busy) return Promise.resolve()
+    return loadSaved()
   }
 
   async function onLoad(query: Query) {
@@ -168,28 +207,42 @@ export default function returnDetailsPage(ctx: PageContext) {
     )
   }
 
-  const editable = (i: number) => !state.qianshou && i >= 0 && i < state.list.length
+  /** The line's quantity may be edited: not read-only, and its bound can be read. */
+  const quantityEditable = (i: number) => !state.qianshou && i >= 0 && i < state.list.length && hasBound(state.list[i])
 
   function jiashao(i: number) {
-    if (editable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, -1, state.list[i].OutProductNum)
+    if (quantityEditable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, -1, state.list[i].OutProductNum)
   }
 
   function zengjia(i: number) {
-    if (editable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, 1, state.list[i].OutProductNum)
+    if (quantityEditable(i)) state.list[i].DiffProductNum = stepQuantity(state.list[i].DiffProductNum, 1, state.list[i].OutProductNum)
   }
 
   /** Typing: the field's text is the quantity until the field is left. */
   function inputQuantity(i: number, text: string) {
-    if (editable(i)) state.list[i].DiffProductNum = text
+    if (quantityEditable(i)) state.list[i].DiffProductNum = text
   }
 
   function blurTwo(i: number) {
-    if (editable(i)) state.list[i].DiffProductNum = settleQuantity(state.list[i].DiffProductNum, state.list[i].OutProductNum)
+    if (quantityEditable(i)) state.list[i].DiffProductNum = settleQuantity(state.list[i].DiffProductNum, state.list[i].OutProductNum)
   }
 
-  /** Opens the picker on the line's own reason when the list holds it, else on the first entry. */
-  function openReasonList(i: number) {
-    if (i < 0 || i >= state.list.length) return
+  /**
+   * Opens the picker on the line's own reason when the list holds it, else on the first entry. With
+   * no reasons loaded it asks for them first, and opens only with something to pick.
+   */
+  async function openReasonList(i: number) {
+    if (i < 0 || i >= state.list.length || state.pickerOpen) return
+    if (state.reasons.length === 0) {
+      ctx.ui.showLoading(TEXTS.loading, true)
+      let loaded = false
+      try {
+        loaded = await loadReasons()
+      } finally {
+        ctx.ui.hideLoading()
+      }
+      if (!loaded || i >= state.list.length) return
+    }
     state.reasonIndex = i
     const own = state.reasons.find((r) => String(r.value) === String(state.list[i].Reason))
     const shown = own ?? state.reasons[0]
@@ -218,21 +271,25 @@ export default function returnDetailsPage(ctx: PageContext) {
     state.shanchu = !state.shanchu
   }
 
+  /** Runs a tick rule on the flags, then takes its flags, count and mark. */
+  function ticked(rule: (rows: Ticked[]) => TickSummary, rows: Ticked[] = asRows(state.ticks)) {
+    const s = rule(rows)
+    state.ticks = rows.map((r) => r.checked)
+    state.count = s.count
+    state.allChecked = s.all
+  }
+
   function recount() {
-    state.count = state.ticks.filter(Boolean).length
-    state.allChecked = state.list.length > 0 && state.count === state.list.length
+    ticked(tickSummary)
   }
 
   function setXuanzhe(i: number) {
     if (i < 0 || i >= state.ticks.length) return
-    state.ticks[i] = !state.ticks[i]
-    recount()
+    ticked((rows) => flipTick(rows, i))
   }
 
   function onSelectAll() {
-    state.allChecked = !state.allChecked
-    state.ticks = state.list.map(() => state.allChecked)
-    state.count = state.allChecked ? state.list.length : 0
+    ticked((rows) => flipAllTicks(rows, state.allChecked), asRows(state.list.map(() => false)))
   }
 
   function openPopover() {
@@ -274,8 +331,9 @@ export default function returnDetailsPage(ctx: PageContext) {
 
   /** "保存": the shown lines and the saved ones they do not hold, without zero quantities; then back. */
   function holdDiscrepancy(): Promise<void> {
-    // while the saved lines are still coming, an empty list says nothing yet
+    // while the saved lines are still coming, or failed to, an empty list says nothing yet
     if (state.busy || state.loadingSaved) return Promise.resolve()
+    if (state.loadFailed) return retryLoad()
     if (state.list.length === 0) {
       ctx.nav.navigateBack()
       return Promise.resolve()
@@ -299,6 +357,8 @@ export default function returnDetailsPage(ctx: PageContext) {
     money,
     emptyText,
     onLoad,
+    retryLoad,
+    quantityEditable,
     onSearch,
     scan,
     jiashao,
