@@ -4,12 +4,12 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
-import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
 import { deleteReturnOrder, queryReturnDetail, saveReturnDetail, type QueryShape, type ReturnDetailReply } from '@/common/returnDetail'
 import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { failureText, NETWORK_FAILURE_TEXT } from '@/common/failureText'
 import { scanCode as scanBarcode } from '@/common/scanCode'
+import { backOrHome } from '@/common/navigation'
 import {
   isEditable,
   leftQuantity,
@@ -228,8 +228,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     if (state.layout.searchTop !== next.searchTop || state.layout.titleTop !== next.titleTop) state.layout = next
   }
 
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   // ---- search ----
