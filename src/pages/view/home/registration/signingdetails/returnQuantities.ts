@@ -54,7 +54,6 @@ export const TEXT = {
   saving: '保存中',
   saved: '保存成功',
   saveFailed: '保存失败',
-  loadFailed: '加载失败，点击重新加载',
   reloading: '加载失败，正在重新加载',
 } as const
 
@@ -111,11 +110,6 @@ export function quantitiesState() {
     /** a scroll to the row's order: asked for by a new number */
     scrollSeq: 0,
   }
-}
-
-/** The first load is on its way: the page shows only its header and the loading picture. */
-export function firstLoadRunning(state: { loaded: boolean; loadFailed: boolean }): boolean {
-  return !state.loaded && !state.loadFailed
 }
 
 export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
@@ -445,28 +439,3 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
 }
 
 export type ReturnQuantitiesPage = ReturnType<typeof returnQuantitiesPage>
-
-/** What the shared view binds. */
-export type QuantitiesView = Pick<
-  ReturnQuantitiesPage,
-  | 'state'
-  | 'money'
-  | 'measure'
-  | 'back'
-  | 'load'
-  | 'oninput'
-  | 'onSearch'
-  | 'scanCode'
-  | 'opencollapse'
-  | 'openPopover'
-  | 'offPopover'
-  | 'deleteOrder'
-  | 'editable'
-  | 'zengjia'
-  | 'jiashao'
-  | 'guoling'
-  | 'typeQuantity'
-  | 'focusTwo'
-  | 'blurTwo'
-  | 'baochun'
->

@@ -3,7 +3,8 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { isEditable, leftQuantity, oneLess, oneMore, readReturnInOrder, type ReturnInOrder, type SellReturnOrderDetail } from '@/records/returnOrder'
-import { pinnedLayout, quantitiesState, type QuantitiesView } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import { pinnedLayout, quantitiesState } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import type { QuantitiesView } from '@/components/quantitiesView'
 import { backOrHome } from '@/common/navigation'
 
 const sampleLine = (n: number, name: string, price: string, bar: string) => ({
