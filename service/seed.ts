@@ -16,17 +16,16 @@ import {
   type StoredFile,
 } from './db.ts'
 import { DAY_MS, dayStamp, formatLocal, startOfLocalDay } from './time.ts'
+import { DRIVER_ID, productOf, putFile, salesLineOf, svg, type ProductRow, type SheetName, type Variant } from './seedRecords.ts'
 import { prizePhotos } from './seedPrizes.ts'
 import { addBarcodeProducts } from './seedBarcodes.ts'
 import { HISTORY_VARIANTS } from './seedHistory.ts'
 import { inquiryRegisters } from './seedInquiry.ts'
 
 export const DEMO_ACCOUNTS = [
-  { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: '20001', AccountType: 2, phone: '13900139000' },
+  { UserName: 'driver', password: 'driver123', RealName: '张建国', UserId: DRIVER_ID, AccountType: 2, phone: '13900139000' },
   { UserName: 'collector', password: 'collector123', RealName: '李晓梅', UserId: '10001', AccountType: 1, phone: '13700137000' },
 ] as const
-
-const DRIVER_ID = '20001'
 
 const SHOPS: Record<string, { name: string; address: string }> = {
   '100101': { name: '鑫源便利店(长宁路店)', address: '上海市长宁区长宁路100号' },
@@ -49,7 +48,7 @@ function ean13(first12: string): string {
   return first12 + String((10 - (sum % 10)) % 10)
 }
 
-const PRODUCT_ROWS: [string, string, string, number | string, string | number][] = [
+const PRODUCT_ROWS: ProductRow[] = [
   ['饮用天然水', '550ml', '瓶', 2, ean13('690000000001')],
   ['纯牛奶', '250ml', '盒', 3.5, ean13('690000000002')],
   ['红烧牛肉面', '105g', '袋', 4.5, ean13('690000000003')],
@@ -64,18 +63,6 @@ const PRODUCT_ROWS: [string, string, string, number | string, string | number][]
   ['啤酒', '500ml', '罐', 4.5, ean13('690000000012')],
   ['薄荷口香糖', '12片', '条', 2.5, '69001234'],
 ]
-
-export function svg(label: string, hue: number): StoredFile {
-  const text = label.replace(/[<>&"]/g, '')
-  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="12" fill="hsl(${hue},60%,88%)"/><text x="80" y="88" font-size="18" text-anchor="middle" fill="hsl(${hue},50%,30%)">${text}</text></svg>`
-  return { name: '', mimetype: 'image/svg+xml', data: Buffer.from(body, 'utf8') }
-}
-
-/** A placeholder picture kept under /files/<name>. */
-export function putFile(files: Map<string, StoredFile>, name: string, file: StoredFile): string {
-  files.set(name, { ...file, name })
-  return `/files/${name}`
-}
 
 type Items = [product: number, qty: number][]
 type ReturnItems = [product: number, apply: number, actual: number][]
@@ -92,7 +79,7 @@ interface Sheet {
   discount?: number
 }
 
-const SHEETS: Record<string, Sheet> = {
+const SHEETS: Record<SheetName, Sheet> = {
   plain: { sales: [{ items: [[0, 24], [1, 12], [2, 10]] }] },
   small: { sales: [{ items: [[3, 24], [8, 12]] }] },
   rich: {
@@ -107,24 +94,6 @@ const SHEETS: Record<string, Sheet> = {
   diffs: { sales: [{ items: [[0, 24], [5, 12], [9, 4]] }], diffs: [[0, 0, 3, 1], [0, 1, 2, 3], [0, 2, 1, 5]] },
   // returns worth more than the sales: a negative amount
   negative: { sales: [{ items: [[0, 6]] }], returns: [{ items: [[10, 4, 4], [9, 2, 2]] }], prizes: [{ items: [[3, 4, 4]] }] },
-}
-
-export interface Variant {
-  day: number
-  shop: string
-  sheet: keyof typeof SHEETS
-  plan: string
-  sat: number | null
-  pay: number
-  type: string | null
-  confirm?: number
-  resign?: number
-  status?: number
-  debet?: number | null
-  special?: number | string | null
-  slip?: boolean
-  /** TruckLoadNo "" with the number in SellTruckOrderno */
-  onlySecondName?: boolean
 }
 
 const ONLINE = '在线支付'
@@ -205,18 +174,7 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 export function seed(now: number): DbData {
   const files = new Map<string, StoredFile>()
-  const products: Product[] = PRODUCT_ROWS.map(([name, size, unit, price, bar], i) => {
-    const id = `P${1001 + i}`
-    return {
-      ProductID: id,
-      ProductName: name,
-      SpecDesc: size,
-      SpecUnit: unit,
-      Price: price,
-      BarCode: bar,
-      ProductImgUrl: putFile(files, `product-${id}.svg`, svg(name, (i * 47) % 360)),
-    }
-  })
+  const products: Product[] = PRODUCT_ROWS.map((row, i) => productOf(files, row, `P${1001 + i}`, (i * 47) % 360))
   const slipUrl = putFile(files, 'slip-sample.svg', svg('签收单', 30))
   const { frontUrl, backUrl } = prizePhotos(files)
 
@@ -252,22 +210,9 @@ export function seed(now: number): DbData {
       IsCanDelete: 0,
       ScanCodeID: null,
       ...extra,
-      lines: items.map(([p, qty], row) => {
+      lines: items.map(([p, quantity], row) => {
         lineSeq += 1
-        const prod = products[p]
-        return {
-          SellOutOrderDetailID: `SOD${pad(lineSeq, 6)}`,
-          SellOutOrderDetaiRowIndex: row + 1,
-          ProductID: prod.ProductID,
-          ProductName: prod.ProductName,
-          SpecDesc: prod.SpecDesc,
-          SpecUnit: prod.SpecUnit,
-          Price: prod.Price,
-          BarCode: prod.BarCode,
-          ProductImgUrl: prod.ProductImgUrl,
-          OutProductNum: qty,
-          SellOutOrderno: no,
-        }
+        return salesLineOf(products[p], { id: `SOD${pad(lineSeq, 6)}`, row: row + 1, quantity, orderNo: no })
       }),
     }
     salesOrders.push(order)

@@ -1,7 +1,7 @@
 // More of the demo driver's earlier sign-fors, for the history tab: a month of them, and one shop
 // (100101) with more than three pages. Only rows that stay off the home tab's lists: paid, refused,
 // or never signed for.
-import type { Variant } from './seed.ts'
+import type { Variant } from './seedRecords.ts'
 
 const ONLINE = '在线支付'
 

@@ -3,8 +3,8 @@
 // unpaid entry to the payment page, a paid entry to the sheet.
 import { registerEntryFor, type CustomerDebtRegister, type Db, type Delivery } from './db.ts'
 import { formatLocal } from './time.ts'
+import { DRIVER_ID } from './seedRecords.ts'
 
-const DRIVER_ID = '20001'
 const NO_SALESMAN = { id: null, name: '', phone: '' }
 
 export function inquiryRegisters(db: Db, now: number, taken: CustomerDebtRegister[]): CustomerDebtRegister[] {

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shanghaiTime, useShanghaiTime } from '@/platform/testing/timeZone'
 import { createMemoryStore } from '@/platform/testing/fakes'
 import { createMemoryCredentials } from '@/platform/testing/credentials'
 import {
   clearSessionOnLogout,
   ensurePaymentData,
   isLoggedIn,
-  parseLocalDateTime,
   readAccessTokenInfo,
   readAccountNumber,
   readAccountType,
@@ -29,54 +29,8 @@ import {
   writeUserId,
 } from './sessionKeys'
 
-// Shanghai has no daylight saving: local 10:00 is 02:00 UTC all year
-const savedTz = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = savedTz
-})
-
-const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h - 8, mi, s)
-
-describe('parseLocalDateTime', () => {
-  it.each([
-    ['2026-12-28 10:00:00', utc(2026, 12, 28, 10)],
-    ['2026/12/28 10:00:00', utc(2026, 12, 28, 10)],
-    ['2026-1-5 9:07:03', utc(2026, 1, 5, 9, 7, 3)],
-    ['2026-1-5 9:07', utc(2026, 1, 5, 9, 7)],
-    ['2026-03-01 23:59', utc(2026, 3, 1, 23, 59)],
-    ['2026-12-28T10:00:00', utc(2026, 12, 28, 10)],
-    ['2026-12-28 10:00:00.5', utc(2026, 12, 28, 10) + 500],
-    ['  2026-12-28 10:00:00 ', utc(2026, 12, 28, 10)],
-    ['2026-12-28', utc(2026, 12, 28)],
-    ['2028-02-29 00:00:00', utc(2028, 2, 29)],
-    ['2026-12-31 23:59:59', utc(2026, 12, 31, 23, 59, 59)],
-  ])('should read %j as local time', (text, expected) => {
-    expect(parseLocalDateTime(text)).toBe(expected)
-  })
-
-  it.each([
-    [''],
-    ['not a date'],
-    ['2026-13-01 10:00:00'],
-    ['2026-02-30 10:00:00'],
-    ['2027-02-29 10:00:00'],
-    ['2026-12-28 24:00:00'],
-    ['2026-12-28 10:60'],
-    ['2026-12-28 10'],
-    ['2026-12-28T10:00:00Z'],
-    ['2026-12-28 10:00:00+08:00'],
-    ['28-12-2026 10:00'],
-    ['1766908800000'],
-    [null],
-    [1766908800000],
-    [{}],
-  ])('should give null for %j', (text) => {
-    expect(parseLocalDateTime(text)).toBeNull()
-  })
-})
+useShanghaiTime()
+const utc = shanghaiTime
 
 describe('token and expiry', () => {
   it('should store the token and then the expiry, each as JSON text', () => {

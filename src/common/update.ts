@@ -4,6 +4,7 @@ import { VERSIONS_BO, isSuccess, type ServiceClient } from './request'
 import { accessTokenOf, loginBySignWithoutUser, signRequest } from './identity'
 import { consoleLog } from './log'
 import { asRecord, asText } from '@/records/read'
+import { webAddress } from '@/records/webAddress'
 import type { AppRuntime, Device, Ui } from '@/platform/types'
 
 export interface UpdateDeps {
@@ -73,12 +74,9 @@ export function readVersionEntry(value: unknown): AppVersionEntry | null {
   }
 }
 
+/** A package is fetched over HTTPS only. */
 function isHttpsAddress(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
+  return webAddress(url)?.protocol === 'https:'
 }
 
 /** The first row that is enabled, newer, has an HTTPS package and is for this client; the rest are not looked at. */

@@ -1,4 +1,5 @@
 // The operator's internet filing, shown at the foot of the about page; the lookup site is a build setting.
+import { webAddress } from '@/records/webAddress'
 
 export const FILING_NUMBER = '沪ICP备2026000000号-1'
 export const RIGHTS_NOTICE = 'Copyright © 2020-2026'
@@ -6,11 +7,5 @@ export const RIGHTS_RESERVED = 'Quorvin 版权所有 quorvin.example'
 
 /** The filing lookup site from `VITE_FILING_URL`; '' unless it is an http(s) address. */
 export function filingUrl(env: { VITE_FILING_URL?: string }): string {
-  const raw = (env.VITE_FILING_URL ?? '').trim()
-  try {
-    const url = new URL(raw)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
-  } catch {
-    return ''
-  }
+  return webAddress((env.VITE_FILING_URL ?? '').trim())?.href ?? ''
 }

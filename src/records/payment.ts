@@ -1,5 +1,5 @@
 // QR payments: the payment record, the payments this phone started, and the rules of the payment pages.
-import { parseLocalDateTime } from '@/common/sessionKeys'
+import { parseLocalDateTime } from './localDateTime'
 import { PAY_TYPE } from './signFor'
 import { asRecord as record, asText as text, asNumber as money } from './read'
 

@@ -1,5 +1,5 @@
 // Which page a tapped list row opens, and with which query. First matching rule wins.
-import { ACCOUNT_TYPE } from '@/common/sessionKeys'
+import { ACCOUNT_TYPE } from './accountType'
 import { isCreditRow, type SignForRecord } from './signFor'
 
 export const SIGNING_DETAILS_PAGE = 'pages/view/home/registration/signingdetails/signingdetails'

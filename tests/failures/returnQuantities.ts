@@ -2,7 +2,8 @@
 import { entry, type FailureEntry } from './entry'
 import { ID, ok } from './fixtures'
 import type { PageContext } from '@/platform/page'
-import { firstLoadRunning, type ReturnQuantitiesPage } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import { firstLoadRunning } from '@/components/quantitiesView'
+import type { ReturnQuantitiesPage } from '@/pages/view/home/registration/signingdetails/returnQuantities'
 
 function orders(type: string) {
   const line = (n: number, bar: string) => ({

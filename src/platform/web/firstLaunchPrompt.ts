@@ -1,6 +1,7 @@
 // Draws the first-launch prompt from `androidPrivacy.json`: its two prompts in turn, with the
 // message markup (break tags and links) turned into text nodes and links, never parsed as HTML.
 import config from '@/androidPrivacy.json'
+import { webAddress } from '@/records/webAddress'
 import { showClosingScreen } from './closingScreen'
 
 export type MessagePiece = { kind: 'text'; text: string } | { kind: 'break' } | { kind: 'link'; href: string; text: string }
@@ -20,12 +21,7 @@ const SETTINGS: Record<string, string> = {
 /** A link address the prompt may open: http(s), or one of the app's own addresses. */
 function safeHref(href: string): string | null {
   if (/^(\.\/|\/|#)/.test(href)) return href
-  try {
-    const url = new URL(href)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? href : null
-  } catch {
-    return null
-  }
+  return webAddress(href) ? href : null
 }
 
 /** The message markup in pieces; `%NAME%` in a link stands for the build setting NAME. */

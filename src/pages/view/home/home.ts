@@ -1,7 +1,6 @@
 // The home tab: the two cards, the three task lists in tabs, and the session upkeep on each show.
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { pageUrl } from '@/platform/query'
 import { LOGIN_PAGE } from '@/config/routes'
 import { callGateway } from '@/common/gateway'
 import { accessTokenOf, loginBySignRenewal, signRequest } from '@/common/identity'
@@ -11,8 +10,10 @@ import { PAGE_SIZE, readPaged } from '@/common/paging'
 import { isSuccess, type Reply } from '@/common/request'
 import { reloginWithResult, reloginWithStoredCredentials } from '@/common/session'
 import { ACCOUNT_TYPE, readAccountNumber, readAccountType, readExpiration, readToken, writeToken } from '@/common/sessionKeys'
+import { openTarget } from '@/common/navigation'
+import { loginPrompt } from '@/common/loginPrompt'
 import { readSignForRecord, type SignForRecord } from '@/records/signFor'
-import { viewDetails, viewDetailsThree, viewDetailsTwo, type RowTarget } from '@/records/rowRouting'
+import { viewDetails, viewDetailsThree, viewDetailsTwo } from '@/records/rowRouting'
 import { useHomeGuide } from './useHomeGuide'
 
 export const REGISTRATION_PAGE = 'pages/view/home/registration/registration'
@@ -224,15 +225,6 @@ export default function homePage(ctx: PageContext) {
     }
   }
 
-  async function loginPrompt(): Promise<void> {
-    const go = await ctx.ui.dialog({ title: '提示', content: '登录后可体验app完整功能', confirmText: '去登录' })
-    if (go) await ctx.nav.navigateTo(pageUrl(LOGIN_PAGE, { superiors: 1 }))
-  }
-
-  function openTarget(target: RowTarget | null): void {
-    if (target) void ctx.nav.navigateTo(pageUrl(target.path, target.query))
-  }
-
   return {
     state,
     onLoad() {
@@ -257,12 +249,12 @@ export default function homePage(ctx: PageContext) {
     /** "签收登记" */
     skip() {
       if (token()) return ctx.nav.navigateTo(REGISTRATION_PAGE)
-      return loginPrompt()
+      return loginPrompt(ctx, 1)
     },
     /** "代收查询" */
     collectionInquiry() {
       if (token()) return ctx.nav.navigateTo(COLLECTION_INQUIRY_PAGE)
-      return loginPrompt()
+      return loginPrompt(ctx, 1)
     },
     /** "加载失败，点击重试": that list's first page again, behind its loading picture. */
     retryList(index: number) {
@@ -280,13 +272,13 @@ export default function homePage(ctx: PageContext) {
       return Promise.resolve()
     },
     viewDetails(row: SignForRecord) {
-      openTarget(viewDetails(row))
+      openTarget(ctx.nav, viewDetails(row))
     },
     viewDetailsTwo(row: SignForRecord) {
-      openTarget(viewDetailsTwo(row))
+      openTarget(ctx.nav, viewDetailsTwo(row))
     },
     viewDetailsThree(row: SignForRecord) {
-      openTarget(viewDetailsThree(row, readAccountType(ctx.store)))
+      openTarget(ctx.nav, viewDetailsThree(row, readAccountType(ctx.store)))
     },
     goRecords() {
       return ctx.nav.switchTab(RECORDS_PAGE)

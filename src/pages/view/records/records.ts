@@ -3,12 +3,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import { pageUrl } from '@/platform/query'
-import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
+import { ENTRY_PAGE } from '@/config/routes'
 import { showFailure } from '@/common/failureText'
 import { checkShopCode, fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
 import { createPagedList, type PageOutcome } from '@/common/pagedList'
 import { isLoggedIn } from '@/common/sessionKeys'
-import { viewDetails, type RowTarget } from '@/records/rowRouting'
+import { openTarget } from '@/common/navigation'
+import { loginPrompt } from '@/common/loginPrompt'
+import { viewDetails } from '@/records/rowRouting'
 import type { SignForRecord } from '@/records/signFor'
 
 export const SHOP_HISTORY_PAGE = 'pages/view/records/orderDetails/orderDetails'
@@ -48,15 +50,6 @@ export default function recordsPage(ctx: PageContext) {
     if (outcome === 'loaded') state.taskshowTwo = true
   }
 
-  async function loginPrompt(): Promise<void> {
-    const go = await ctx.ui.dialog({ title: '提示', content: '登录后可体验app完整功能', confirmText: '去登录' })
-    if (go) await ctx.nav.navigateTo(pageUrl(LOGIN_PAGE, { superiors: 2 }))
-  }
-
-  function openTarget(target: RowTarget | null): void {
-    if (target) void ctx.nav.navigateTo(pageUrl(target.path, target.query))
-  }
-
   return {
     state,
     onLoad() {
@@ -88,11 +81,11 @@ export default function recordsPage(ctx: PageContext) {
     },
     /** focus of the search field */
     focus() {
-      if (!isLoggedIn(ctx.store)) return loginPrompt()
+      if (!isLoggedIn(ctx.store)) return loginPrompt(ctx, 2)
     },
     /** "搜索" and the keyboard's confirm */
     async inquire(): Promise<void> {
-      if (!isLoggedIn(ctx.store)) return loginPrompt()
+      if (!isLoggedIn(ctx.store)) return loginPrompt(ctx, 2)
       const code = state.value
       if (code === '' || state.checking) return
       state.checking = true
@@ -115,7 +108,7 @@ export default function recordsPage(ctx: PageContext) {
       await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
     },
     viewDetails(row: SignForRecord) {
-      openTarget(viewDetails(row))
+      openTarget(ctx.nav, viewDetails(row))
     },
     goHome() {
       return ctx.nav.switchTab(ENTRY_PAGE)

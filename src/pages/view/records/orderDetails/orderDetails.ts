@@ -1,12 +1,12 @@
 // One shop's history, opened from the history tab's search with the shop code.
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { pageUrl } from '@/platform/query'
 import type { Query } from '@/platform/types'
 import { showFailure } from '@/common/failureText'
 import { fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
 import { createPagedList } from '@/common/pagedList'
 import type { Reply } from '@/common/request'
+import { openTarget } from '@/common/navigation'
 import { viewDetails } from '@/records/rowRouting'
 import type { SignForRecord } from '@/records/signFor'
 
@@ -47,8 +47,7 @@ export default function orderDetailsPage(ctx: PageContext) {
       return ctx.nav.navigateBack()
     },
     viewDetails(row: SignForRecord) {
-      const target = viewDetails(row)
-      if (target) void ctx.nav.navigateTo(pageUrl(target.path, target.query))
+      openTarget(ctx.nav, viewDetails(row))
     },
   }
 }

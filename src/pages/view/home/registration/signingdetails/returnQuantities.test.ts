@@ -4,7 +4,8 @@ import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from 
 import type { PageContext } from '@/platform/page'
 import returnInformationPage, { PRIZE_PICTURE } from './returnInformation/returnInformation'
 import returnEditingPage from './returnEditing/returnEditing'
-import { firstLoadRunning, pinnedLayout, SAVE_DELAY_MS, SCROLL_DELAY_MS } from './returnQuantities'
+import { firstLoadRunning } from '@/components/quantitiesView'
+import { pinnedLayout, SAVE_DELAY_MS, SCROLL_DELAY_MS } from './returnQuantities'
 
 const ID = '718203456700000001'
 const TOKEN = 'tok-1'

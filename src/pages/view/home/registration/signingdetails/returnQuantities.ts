@@ -4,12 +4,12 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
-import { ENTRY_PAGE } from '@/config/routes'
 import { consoleLog } from '@/common/log'
 import { deleteReturnOrder, queryReturnDetail, saveReturnDetail, type QueryShape, type ReturnDetailReply } from '@/common/returnDetail'
 import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { failureText, NETWORK_FAILURE_TEXT } from '@/common/failureText'
 import { scanCode as scanBarcode } from '@/common/scanCode'
+import { backOrHome } from '@/common/navigation'
 import {
   isEditable,
   leftQuantity,
@@ -56,7 +56,6 @@ export const TEXT = {
   saving: '保存中',
   saved: '保存成功',
   saveFailed: '保存失败',
-  loadFailed: '加载失败，点击重新加载',
   reloading: '加载失败，正在重新加载',
 } as const
 
@@ -117,11 +116,6 @@ export function quantitiesState() {
     /** the list position the scroll goes to */
     scrollIndex: 0,
   }
-}
-
-/** The first load is on its way: the page shows only its header and the loading picture. */
-export function firstLoadRunning(state: { loaded: boolean; loadFailed: boolean }): boolean {
-  return !state.loaded && !state.loadFailed
 }
 
 export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
@@ -251,8 +245,8 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
     if (state.layout.searchTop !== next.searchTop || state.layout.titleTop !== next.titleTop) state.layout = next
   }
 
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   // ---- search ----
@@ -481,28 +475,3 @@ export function returnQuantitiesPage(ctx: PageContext, page: QuantityPageKind) {
 }
 
 export type ReturnQuantitiesPage = ReturnType<typeof returnQuantitiesPage>
-
-/** What the shared view binds. */
-export type QuantitiesView = Pick<
-  ReturnQuantitiesPage,
-  | 'state'
-  | 'money'
-  | 'measure'
-  | 'back'
-  | 'load'
-  | 'oninput'
-  | 'onSearch'
-  | 'scanCode'
-  | 'opencollapse'
-  | 'openPopover'
-  | 'offPopover'
-  | 'deleteOrder'
-  | 'editable'
-  | 'zengjia'
-  | 'jiashao'
-  | 'guoling'
-  | 'typeQuantity'
-  | 'focusTwo'
-  | 'blurTwo'
-  | 'baochun'
->

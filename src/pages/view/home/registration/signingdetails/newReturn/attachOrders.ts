@@ -7,7 +7,7 @@ import type { Query } from '@/platform/types'
 import type { Reply } from '@/common/request'
 import { readToken } from '@/common/sessionKeys'
 import { showFailure } from '@/common/failureText'
-import { ENTRY_PAGE } from '@/config/routes'
+import { backOrHome } from '@/common/navigation'
 import { notOnSheet, ofKind, readOfferedOrders, RETURN_KIND, sheetOrderNumbers, type OfferedReturnOrder, type ReturnKind } from '@/records/offeredReturnOrder'
 import { flipAllTicks, flipTick, tickedRows } from '@/records/ticks'
 
@@ -151,9 +151,8 @@ export function attachOrdersPage(ctx: PageContext, config: AttachConfig) {
     }
   }
 
-  /** The back arrow; the home tab when there is no page below. */
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   /** the field's clear icon */

@@ -2,9 +2,10 @@
 // overlay and fixed totals. It calls no service; nothing opens it.
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { ENTRY_PAGE } from '@/config/routes'
 import { isEditable, leftQuantity, oneLess, oneMore, readReturnInOrder, type ReturnInOrder, type SellReturnOrderDetail } from '@/records/returnOrder'
-import { pinnedLayout, quantitiesState, type QuantitiesView } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import { pinnedLayout, quantitiesState } from '@/pages/view/home/registration/signingdetails/returnQuantities'
+import type { QuantitiesView } from '@/components/quantitiesView'
+import { backOrHome } from '@/common/navigation'
 
 const sampleLine = (n: number, name: string, price: string, bar: string) => ({
   ProductImgUrl: '',
@@ -47,9 +48,7 @@ export default function prizeDetailsPage(ctx: PageContext): QuantitiesView {
       const next = pinnedLayout(h, ctx.device.systemInfo().platform)
       if (state.layout.searchTop !== next.searchTop || state.layout.titleTop !== next.titleTop) state.layout = next
     },
-    async back() {
-      if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
-    },
+    back: () => backOrHome(ctx.nav),
     load: () => Promise.resolve(),
     oninput(text: string) {
       state.value = text

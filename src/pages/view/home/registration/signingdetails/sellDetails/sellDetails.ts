@@ -6,7 +6,7 @@ import type { Query } from '@/platform/types'
 import type { Reply } from '@/common/request'
 import { readToken } from '@/common/sessionKeys'
 import { showFailure } from '@/common/failureText'
-import { ENTRY_PAGE } from '@/config/routes'
+import { backOrHome } from '@/common/navigation'
 import { canRemove, readSellOutOrderList, type ListedSellOutOrder } from '@/records/sellOutOrderList'
 
 export default function sellDetailsPage(ctx: PageContext) {
@@ -108,9 +108,8 @@ export default function sellDetailsPage(ctx: PageContext) {
     }
   }
 
-  /** The back arrow; the home tab when there is no page below. */
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   return { state, onLoad, retry, removable, openPopover, offPopover, deleteShipping, back }

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
-import { ENTRY_PAGE } from '@/config/routes'
+import { backOrHome } from '@/common/navigation'
 
 export type Slide = 0 | 1
 
@@ -41,8 +41,8 @@ export default function prizePicturePage(ctx: PageContext) {
     state.show = false
   }
 
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   /** The overlay's title follows the current slide, however it was reached. */

@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { pageUrl } from '@/platform/query'
-import { ENTRY_PAGE } from '@/config/routes'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { callPhoneNumber } from '@/common/permissions'
@@ -18,6 +17,7 @@ import { entryDriverName, registerState, type CustomerDebtRegister } from '@/rec
 import { findReason, readCollectionReasons, reasonNames, type CollectionReason, type ReasonValue } from '@/records/collectionReason'
 import { diallableNumber } from '@/records/phoneNumber'
 import { NETWORK_FAILURE_TEXT } from '@/common/failureText'
+import { backOrHome } from '@/common/navigation'
 
 export const HANDOVER_DONE_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/completionHandover/completionHandover'
 export const PAYMENT_PAGE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/paymentMethod'
@@ -223,9 +223,8 @@ export default function transferCollectionPage(ctx: PageContext) {
     return open()
   }
 
-  /** The back arrow; the home tab when there is no page below. */
-  async function back() {
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(ENTRY_PAGE)
+  function back() {
+    return backOrHome(ctx.nav)
   }
 
   /** Dials through the permission flow; one call at a time. */
