@@ -31,6 +31,8 @@ export interface QuantitiesViewState {
   shows: number
   /** counts the scrolls asked for to the row's order */
   scrollSeq: number
+  /** the list position the scroll goes to */
+  scrollIndex: number
 }
 
 /** The first load is on its way: the page shows only its header and the loading picture. */
