@@ -2,7 +2,7 @@
 // read or the driver cancels; without a usable camera, one still picture through the file input.
 import type { ScanOptions, ScanResult } from '@/platform/types'
 import { createBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder'
-import { pickWithFileInput } from './device'
+import { pickWithFileInput } from './fileInput'
 
 /** Time between two looks at the camera picture. */
 export const DECODE_EVERY_MS = 200
