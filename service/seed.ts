@@ -62,7 +62,7 @@ const PRODUCT_ROWS: [string, string, string, number | string, string | number][]
   ['洗洁精', '1.5kg', '瓶', 15.9, ean13('690000000010')],
   ['抽纸', '3层*100抽', '提', 19.9, ean13('690000000011')],
   ['啤酒', '500ml', '罐', 4.5, ean13('690000000012')],
-  ['薄荷口香糖', '12片', '条', 2.5, '69001234'],
+  ['薄荷口香糖', '12片', '条', 2.5, '69001239'],
 ]
 
 export function svg(label: string, hue: number): StoredFile {
