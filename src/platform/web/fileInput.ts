@@ -1,8 +1,11 @@
 // The browser's image picker: a hidden file input, with `capture` for the camera.
 import type { PickedImage } from '@/platform/types'
 
-/** A file input that opens the album, or the camera with `capture`; null when nothing was chosen. */
-export function pickWithFileInput(win: Window, source: 'camera' | 'album'): Promise<PickedImage | null> {
+/**
+ * A file input that opens the album, or the camera with `capture`; null when nothing was chosen, or
+ * when `signal` aborts first.
+ */
+export function pickWithFileInput(win: Window, source: 'camera' | 'album', signal?: AbortSignal): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const doc = win.document
     const input = doc.createElement('input')
@@ -17,6 +20,7 @@ export function pickWithFileInput(win: Window, source: 'camera' | 'album'): Prom
       settled = true
       clearTimeout(fallback)
       win.removeEventListener('focus', onFocus)
+      signal?.removeEventListener('abort', onAbort)
       input.remove()
       resolve(value)
     }
@@ -32,6 +36,8 @@ export function pickWithFileInput(win: Window, source: 'camera' | 'album'): Prom
       done(file ? { path: URL.createObjectURL(file), file: { file, name: file.name || 'photo.jpg' } } : null)
     })
     input.addEventListener('cancel', () => done(null))
+    const onAbort = () => done(null)
+    signal?.addEventListener('abort', onAbort)
     doc.body.append(input)
     win.addEventListener('focus', onFocus)
     input.click()
