@@ -60,9 +60,12 @@ describe('product discrepancies', () => {
     await expect.poll(() => page.locator(`${visible} .rd-empty__text`).innerText()).toBe('暂无相关单号')
     await screenshot(page, 'discrepancy-empty')
 
-    // no camera on this machine: the scanner takes a still picture
-    const chooser = page.waitForEvent('filechooser')
+    // no camera in this browser: the scanner says so and takes a still picture
     await page.locator(`${visible} .rd-search__scan`).tap()
+    await expect.poll(() => page.locator('.barcode-scanner .note').innerText().catch(() => ''), { timeout: 10000 }).toBe('未找到可用的摄像头，请拍照或选择图片')
+    await screenshot(page, 'discrepancy-no-camera')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.barcode-scanner button', { hasText: '选择图片' }).tap()
     await (await chooser).setFiles(picture('0012345678905'))
     const card = page.locator(`${visible} .rd-card`)
     await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1)

@@ -11,16 +11,29 @@ import { demoSessionStore } from '../scripts/servers.mjs'
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-let browser: Browser | null = null
+/** One browser for each camera: none, or a fake one that plays a Y4M clip. */
+const browsers = new Map<string, Promise<Browser>>()
 
-export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: findChromium() as string, args: CHROMIUM_ARGS as string[] })
+/** The flags that give Chromium a camera playing `clip`, allowed without asking. */
+function fakeCameraArgs(clip: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]
+}
+
+export function launch(options: { camera?: string } = {}): Promise<Browser> {
+  const key = options.camera ?? ''
+  let browser = browsers.get(key)
+  if (!browser) {
+    const args = [...(CHROMIUM_ARGS as string[]), ...(options.camera ? fakeCameraArgs(options.camera) : [])]
+    browser = chromium.launch({ executablePath: findChromium() as string, args })
+    browsers.set(key, browser)
+  }
   return browser
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close()
-  browser = null
+  const open = [...browsers.values()]
+  browsers.clear()
+  await Promise.all(open.map(async (b) => (await b).close()))
 }
 
 export interface PhoneOptions {
@@ -34,13 +47,15 @@ export interface PhoneOptions {
    * the Android first-launch prompt and finished both guides, as the other tests expect.
    */
   fresh?: boolean
+  /** A Y4M clip that the phone's camera plays (see `cameraClip.ts`); without it the phone has no camera. */
+  camera?: string
 }
 
 /** What a phone that has been used before keeps: the first-launch answer and the finished guides. */
 export const SEASONED = { raw: { firstLaunchPrivacy: 'accepted' }, store: { homeGuidelines: 'false', signingGuidelines: 'false' } }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await launch()
+  const b = await launch({ camera: options.camera })
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

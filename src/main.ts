@@ -38,7 +38,7 @@ function startApp(): void {
   const service = createServiceClient(http, settings)
   const platform = { settings, store, credentials, ui, http, device, app, service }
 
-  const load = createPageLoader((route, nav): PageContext => ({ route, settings, store, credentials, ui, device, app, nav, service }))
+  const load = createPageLoader((route, nav, presence): PageContext => ({ route, settings, store, credentials, ui, device, app, nav, service, presence }))
 
   const runtime = new PageRuntime({
     routes: routeTable.map((r) => ({

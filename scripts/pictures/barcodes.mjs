@@ -7,7 +7,7 @@ const G = R.map((c) => [...c].reverse().join(''))
 const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
 
 /** The modules (1 = bar) of an EAN-13 or EAN-8 code. */
-function modules(code) {
+export function modules(code) {
   const d = [...code].map(Number)
   if (code.length === 13) {
     const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'G' ? G : L)[n]).join('')

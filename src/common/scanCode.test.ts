@@ -165,3 +165,60 @@ describe('scanCode outcomes', () => {
     expect(t.ui.overlay).toBeNull()
   })
 })
+
+describe('scanCode, one scan at a time and only on the page shown', () => {
+  it('should open one scanner for a second tap while the first scan is starting or open, and another once it ended', async () => {
+    const t = setup('android', { [FLAG]: true })
+    t.device.holdScans = true
+    const first = t.run()
+    // the second tap comes while the camera permission is still being asked
+    const second = t.run()
+    await vi.advanceTimersByTimeAsync(60)
+    await t.run()
+    await second
+    expect(t.device.scans).toHaveLength(1)
+    expect(t.device.androidRequests).toHaveLength(1)
+    t.device.endScans({ ok: true, text: '69001239' })
+    await first
+    expect(t.codes).toEqual(['69001239'])
+    t.device.holdScans = false
+    t.device.nextScan = { ok: true, text: '00123457' }
+    await t.run()
+    expect(t.codes).toEqual(['69001239', '00123457'])
+  })
+
+  it('should close the scanner when the page is left, and then neither search nor say anything', async () => {
+    const t = setup('ios', { [FLAG]: true })
+    t.device.permissions.camera = 'granted'
+    t.device.holdScans = true
+    const scanning = t.run()
+    await vi.waitFor(() => expect(t.device.scans).toHaveLength(1))
+    const signal = t.device.scanSignals[0]!
+    expect(signal.aborted).toBe(false)
+    t.leavePage()
+    expect(signal.aborted).toBe(true)
+    // whatever the scanner reports after the leave
+    t.device.endScans({ ok: true, text: '69001239' })
+    await scanning
+    expect(t.codes).toEqual([])
+    expect(t.ui.toasts).toEqual([])
+    // shown again, the page scans as before
+    t.device.holdScans = false
+    t.device.nextScan = { ok: false, cancelled: true }
+    await t.run()
+    expect(t.device.scanSignals[1]!.aborted).toBe(false)
+    expect(t.ui.toasts).toEqual([{ text: '无法识别条形码', icon: 'none' }])
+  })
+
+  it('should not open the scanner when the page is left while the camera is still being asked for', async () => {
+    const t = setup('android')
+    t.device.holdAndroidAnswers = true
+    const scanning = t.run()
+    t.leavePage()
+    t.device.answerAndroid(GRANTED)
+    await scanning
+    expect(t.device.scans).toEqual([])
+    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.overlay).toBeNull()
+  })
+})

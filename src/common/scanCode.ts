@@ -12,6 +12,9 @@ export const PERMISSION_WAIT_MS = 10000
 
 type ScanHost = Pick<PageContext, 'store' | 'device' | 'ui'>
 
+/** The devices with a scan starting or open: one camera, one scan at a time. */
+const scanning = new WeakSet<object>()
+
 /**
  * Asks Android for the camera with the explanation shown, again every 100 ms until the first answer
  * of any kind; true when it allows the camera, false when it refuses, null without an answer in time.
@@ -46,19 +49,34 @@ function firstCameraAnswer(host: ScanHost): Promise<boolean | null> {
  * Reads one barcode and gives its text to `onCode` (which sets the page's search text and runs its
  * search); a failed or cancelled scan shows "无法识别条形码". On Android the scanner takes the camera
  * only, except at the first use with `anySource`; on any other system it scans at once, from any source.
+ * A tap while a scan is starting or open does nothing; leaving the page closes the scanner, and the
+ * left page then neither searches nor says anything.
  */
 export async function scanCode(ctx: PageContext, onCode: (code: string) => unknown, options: { anySource?: boolean } = {}): Promise<void> {
+  if (scanning.has(ctx.device)) return
+  scanning.add(ctx.device)
+  try {
+    await scanOnce(ctx, onCode, options)
+  } finally {
+    scanning.delete(ctx.device)
+  }
+}
+
+async function scanOnce(ctx: PageContext, onCode: (code: string) => unknown, options: { anySource?: boolean }): Promise<void> {
   const android = ctx.device.systemInfo().platform.toLowerCase() === 'android'
+  const shown = ctx.presence()
 
   async function scan(cameraOnly: boolean): Promise<void> {
+    if (shown.aborted) return
     let code: string | null = null
     try {
-      const result = await ctx.device.scanBarcode({ cameraOnly })
+      const result = await ctx.device.scanBarcode({ cameraOnly, signal: shown })
       // the code stays text whatever its length, so leading zeros survive
       if (result.ok && typeof result.text === 'string' && result.text.trim() !== '') code = result.text.trim()
     } catch {
       code = null
     }
+    if (shown.aborted) return
     if (code === null) ctx.ui.toast(SCAN_FAILED)
     else await onCode(code)
   }
@@ -69,7 +87,7 @@ export async function scanCode(ctx: PageContext, onCode: (code: string) => unkno
     // the first scan waits for the system's answer, so the scanner never opens on a camera not yet allowed
     firstAndroidUse: async () => {
       const allowed = await firstCameraAnswer(ctx)
-      if (allowed === null) ctx.ui.toast(SCAN_FAILED)
+      if (allowed === null && !shown.aborted) ctx.ui.toast(SCAN_FAILED)
       if (!allowed) return false
       await scan(!options.anySource)
       return true

@@ -14,6 +14,8 @@ export interface PageContext {
   app: AppRuntime
   nav: Navigator
   service: ServiceClient
+  /** Aborts once a navigation leaves this page; after the page shows again, a new one. */
+  presence(): AbortSignal
 }
 
 export interface PageModel {

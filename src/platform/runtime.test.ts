@@ -150,6 +150,30 @@ describe('page runtime', () => {
     expect(events.slice(2)).toEqual(['home#1 hide', 'home#1 show'])
   })
 
+  it('should tell a page it was left at every navigation away from it, but not when the app goes to the background', async () => {
+    const left: string[] = []
+    let n = 0
+    const runtime = new PageRuntime({
+      routes,
+      quit: () => undefined,
+      load: async (route) => {
+        const name = `${route.split('/').pop()}#${++n}`
+        return { model: {}, leave: () => left.push(name) }
+      },
+    })
+    await runtime.reLaunch('pages/view/home/home')
+    await runtime.navigateTo('pages/view/a/a')
+    runtime.setForeground(false)
+    runtime.setForeground(true)
+    expect(left).toEqual(['home#1'])
+    await runtime.navigateTo('pages/view/a/b/b')
+    await runtime.systemBack()
+    await runtime.redirectTo('pages/view/a/b/c/c')
+    await runtime.switchTab('pages/view/records/records')
+    await runtime.reLaunch('pages/view/home/home')
+    expect(left).toEqual(['home#1', 'a#2', 'b#3', 'a#2', 'c#4', 'records#5', 'home#1'])
+  })
+
   it('should open one page for a double tap on the same link', async () => {
     const { runtime } = setup()
     await runtime.reLaunch('pages/view/home/home')

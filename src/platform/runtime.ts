@@ -19,6 +19,8 @@ export interface LoadedPage {
   model: PageModel
   /** The view component, for the web host; absent in tests. */
   view?: unknown
+  /** Told when a navigation leaves the page (not when the app goes to the background). */
+  leave?: () => void
 }
 
 export type PageLoader = (route: string) => Promise<LoadedPage>
@@ -29,6 +31,7 @@ export interface PageEntry {
   query: Query
   model: PageModel
   view?: unknown
+  leave?: () => void
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom'
@@ -119,7 +122,7 @@ export class PageRuntime implements Navigator {
       while (this.entries.length) {
         const e = this.entries.pop()!
         if (this.tabs.includes(e)) {
-          if (e === current) this.call(e, 'onHide')
+          if (e === current) this.hide(e)
         } else this.finish(e)
       }
       this.entries.push(entry)
@@ -197,7 +200,7 @@ export class PageRuntime implements Navigator {
 
   private async open(route: string, query: Query): Promise<PageEntry> {
     const loaded = await this.options.load(route, this)
-    return { id: this.nextId++, route, query, model: loaded.model, view: loaded.view ? markRaw(loaded.view as object) : undefined }
+    return { id: this.nextId++, route, query, model: loaded.model, view: loaded.view ? markRaw(loaded.view as object) : undefined, leave: loaded.leave }
   }
 
   private start(entry: PageEntry, query: Query): void {
@@ -207,11 +210,25 @@ export class PageRuntime implements Navigator {
 
   private hideTop(): void {
     const top = this.top()
-    if (top) this.call(top, 'onHide')
+    if (top) this.hide(top)
+  }
+
+  private hide(entry: PageEntry): void {
+    this.left(entry)
+    this.call(entry, 'onHide')
   }
 
   private finish(entry: PageEntry): void {
+    this.left(entry)
     this.call(entry, 'onUnload')
+  }
+
+  private left(entry: PageEntry): void {
+    try {
+      entry.leave?.()
+    } catch (e) {
+      this.options.onError?.(e, entry.route, 'leave')
+    }
   }
 
   private closeAll(): void {

@@ -106,6 +106,8 @@ export interface PickedImage {
 
 export interface ScanOptions {
   cameraOnly?: boolean
+  /** Closes the scanner when it aborts; the scan then ends as cancelled. */
+  signal?: AbortSignal
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }

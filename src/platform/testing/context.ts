@@ -3,6 +3,7 @@ import { readServiceSettings, type ServiceSettings } from '@/config/settings'
 import { createServiceClient } from '@/common/request'
 import type { PageContext } from '@/platform/page'
 import type { CredentialStore, Http, StoredValue } from '@/platform/types'
+import { createPagePresence } from '@/platform/presence'
 import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from './fakes'
 
 export const TEST_SETTINGS: ServiceSettings = readServiceSettings({
@@ -48,6 +49,9 @@ export function createTestContext(options: TestContextOptions = {}) {
   const credentials = options.credentials ?? createMapCredentials()
   const settings = options.settings ?? TEST_SETTINGS
   const http = options.http ?? offline
-  const ctx: PageContext = { route, settings, store, credentials, ui, device, app, nav, service: createServiceClient(http, settings) }
-  return { ctx, store, ui, device, app, nav, credentials, http }
+  const page = createPagePresence()
+  const ctx: PageContext = { route, settings, store, credentials, ui, device, app, nav, service: createServiceClient(http, settings), presence: page.signal }
+  /** A navigation leaves the page. */
+  const leavePage = page.leave
+  return { ctx, store, ui, device, app, nav, credentials, http, leavePage }
 }

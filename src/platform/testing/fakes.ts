@@ -129,14 +129,20 @@ export interface FakeDevice extends Device {
   nextImage: PickedImage | null
   picks: ('camera' | 'album')[]
   nextScan: ScanResult
-  /** The options of every scan started, in order. */
+  /** The options of every scan started, in order (without their signal). */
   scans: ScanOptions[]
+  /** The signal each scan was given, in order. */
+  scanSignals: (AbortSignal | undefined)[]
+  /** While set, scans stay open until `endScans` ends them all. */
+  holdScans: boolean
+  endScans(result: ScanResult): void
   dialled: string[]
   qr: { text: string; size: number }[]
 }
 
 export function createFakeDevice(osName = 'android'): FakeDevice {
   const waiting: ((result: AndroidPermissionResult) => void)[] = []
+  const openScans: ((result: ScanResult) => void)[] = []
   const device: FakeDevice = {
     info: { osName, platform: osName, windowWidth: 375, windowHeight: 812 },
     permissions: {},
@@ -151,6 +157,11 @@ export function createFakeDevice(osName = 'android'): FakeDevice {
     picks: [],
     nextScan: { ok: false, cancelled: true },
     scans: [],
+    scanSignals: [],
+    holdScans: false,
+    endScans(result) {
+      for (const end of openScans.splice(0)) end(result)
+    },
     dialled: [],
     qr: [],
     systemInfo: () => ({ ...device.info }),
@@ -167,8 +178,10 @@ export function createFakeDevice(osName = 'android'): FakeDevice {
       device.picks.push(source)
       return Promise.resolve(device.nextImage)
     },
-    scanBarcode(options = {}) {
+    scanBarcode({ signal, ...options } = {}) {
       device.scans.push(options)
+      device.scanSignals.push(signal)
+      if (device.holdScans) return new Promise((resolve) => openScans.push(resolve))
       return Promise.resolve(device.nextScan)
     },
     dial(phoneNumber) {

@@ -1,5 +1,6 @@
 // Device services as a phone's browser offers them.
 import type { AndroidPermissionResult, Device, PermissionKind, PermissionState, PickedImage, SystemInfo } from '@/platform/types'
+import { pickWithFileInput } from './fileInput'
 
 export function readSystemName(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -26,43 +27,6 @@ async function cameraBlocked(win: Window): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-/** A file input that opens the album, or the camera with `capture`; null when nothing was chosen. */
-export function pickWithFileInput(win: Window, source: 'camera' | 'album'): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const doc = win.document
-    const input = doc.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    let fallback: ReturnType<typeof setTimeout> | undefined
-    const done = (value: PickedImage | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(fallback)
-      win.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(value)
-    }
-    // browsers without the cancel event: the page gets the focus back and no file follows
-    const onFocus = () => {
-      clearTimeout(fallback)
-      fallback = setTimeout(() => {
-        if (!input.files?.length) done(null)
-      }, 4000)
-    }
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      done(file ? { path: URL.createObjectURL(file), file: { file, name: file.name || 'photo.jpg' } } : null)
-    })
-    input.addEventListener('cancel', () => done(null))
-    doc.body.append(input)
-    win.addEventListener('focus', onFocus)
-    input.click()
-  })
 }
 
 export function createWebDevice(win: Window = window): Device {

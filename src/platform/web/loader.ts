@@ -2,6 +2,7 @@
 import type { PageContext, PageFactory } from '@/platform/page'
 import type { LoadedPage } from '@/platform/runtime'
 import type { Navigator } from '@/platform/types'
+import { createPagePresence } from '@/platform/presence'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
 
 type Modules = Record<string, () => Promise<unknown>>
@@ -18,15 +19,16 @@ const models: Modules = {
   ...ready(import.meta.glob('@/pages/view/home/home.ts', { eager: true })),
 }
 
-export function createPageLoader(makeContext: (route: string, nav: Navigator) => PageContext) {
+export function createPageLoader(makeContext: (route: string, nav: Navigator, presence: () => AbortSignal) => PageContext) {
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {
     const file = `/src/${route}`
     const [viewModule, modelModule] = await Promise.all([
       views[`${file}.vue`]?.() as Promise<{ default: unknown }> | undefined,
       models[`${file}.ts`]?.() as Promise<{ default?: PageFactory }> | undefined,
     ])
-    const ctx = makeContext(route, nav)
+    const presence = createPagePresence()
+    const ctx = makeContext(route, nav, presence.signal)
     const factory = modelModule?.default
-    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage }
+    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage, leave: presence.leave }
   }
 }
