@@ -97,16 +97,22 @@ export default function registrationPage(ctx: PageContext) {
     setTimeout(() => ctx.store.set(TRUCK_LOAD_LIST_KEY, JSON.stringify(kept)), WRITE_BACK_MS)
   }
 
-  function setUp(query: Query) {
+  /** Add mode: the truck load empty, the sheet's shop locked, every button reading "添加". */
+  function setUpAdd(query: Query) {
     state.option = { ...query }
+    state.value = ''
+    state.value2 = query.CustomerCode ?? ''
+    state.forbidden = true
+    state.text = TEXT.add
+  }
+
+  function setUp(query: Query) {
     state.active = '0'
-    if (addMode()) {
-      state.value = ''
-      state.value2 = query.CustomerCode ?? ''
-      state.forbidden = true
-      state.text = TEXT.add
+    if (query.active === '1') {
+      setUpAdd(query)
       return
     }
+    state.option = { ...query }
     state.text = TEXT.lookUp
     prefillTruckLoad()
   }
@@ -119,12 +125,7 @@ export default function registrationPage(ctx: PageContext) {
     const outcome = await relogin()
     if (outcome === 'success') setUp(query)
     // an add that cannot log in stays an add: its buttons must never look a delivery up instead
-    else if (query.active === '1') {
-      state.option = { ...query }
-      state.value2 = query.CustomerCode ?? ''
-      state.forbidden = true
-      state.text = TEXT.add
-    }
+    else if (query.active === '1') setUpAdd(query)
   }
 
   async function onShow() {
