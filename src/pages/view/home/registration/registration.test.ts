@@ -299,14 +299,18 @@ describe('registration: collection code and shipment order', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('should look a shipment order up by its own key alone, whatever the truck-load field holds', async () => {
-    const { page, http, nav } = setup({ store: { TruckLoadNolist: JSON.stringify([{ numder: 'ZC-OLD', time: NOW, UserId: 7 }]) } })
+  it.each([
+    ['pre-filled', [{ numder: 'ZC-OLD', time: NOW, UserId: 7 }], 'ZC-OLD'],
+    ['empty', [], ''],
+  ])('should look a shipment order up by its own key alone and open its sheet with the %s truck-load field', async (_name, list, truckLoad) => {
+    const { page, http, nav } = setup({ store: { TruckLoadNolist: JSON.stringify(list) } })
     await page.onLoad({})
-    expect(page.state.value).toBe('ZC-OLD')
+    expect(page.state.value).toBe(truckLoad)
     page.oninputfour('62405200000101')
     await page.chaxunthree()
     expect(http.last()!.fieldList).toEqual([['developCode', 'Quorvin'], ['SellOutOrderNo', '62405200000101'], ['token', TOKEN]])
-    expect(Object.entries(nav.last()!.query)).toEqual([['SellOutOrderNo', '62405200000101'], ['signingGuidelines', 'true']])
+    expect(nav.last()!.path).toBe(SIGNING)
+    expect(Object.entries(nav.last()!.query)).toEqual([['SellOutOrderNo', '62405200000101'], ['TruckLoadNo', truckLoad], ['signingGuidelines', 'true']])
   })
 
   it.each([

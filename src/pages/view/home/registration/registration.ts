@@ -197,15 +197,15 @@ export default function registrationPage(ctx: PageContext) {
     await open({ ...query, TruckLoadNo, CustomerCode })
   }
 
-  /** A look-up of the sheet by one key: its page on success. */
-  async function lookUp(flag: Busy, keys: Record<string, string>) {
+  /** A look-up of the sheet by one key: its page on success, opened with `keys` and then `extra`. */
+  async function lookUp(flag: Busy, keys: Record<string, string>, extra: Record<string, string> = {}) {
     let reply: Reply
     try {
       reply = await loadCollection(ctx, keys)
     } finally {
       rest(flag)
     }
-    if (isSuccess(reply)) await open(keys)
+    if (isSuccess(reply)) await open({ ...keys, ...extra })
     else showResponseError(ctx.ui, reply)
   }
 
@@ -241,7 +241,7 @@ export default function registrationPage(ctx: PageContext) {
     }
   }
 
-  /** Tab "2": the shipment order number; the look-up sends no other key. */
+  /** Tab "2": the shipment order number; the look-up sends no other key, the sheet gets tab "0"'s truck load too. */
   async function chaxunthree() {
     if (state.loadingThree) return
     state.loadingThree = true
@@ -249,7 +249,7 @@ export default function registrationPage(ctx: PageContext) {
     try {
       if (order !== '') {
         if (addMode()) await addOrder('loadingThree', { SellOutOrderNo: order }, false)
-        else await lookUp('loadingThree', { SellOutOrderNo: order })
+        else await lookUp('loadingThree', { SellOutOrderNo: order }, { TruckLoadNo: state.value })
       } else toastAndRest('loadingThree', TEXT.noShipmentOrder)
     } catch {
       rest('loadingThree')
