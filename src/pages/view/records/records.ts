@@ -39,6 +39,10 @@ export default function recordsPage(ctx: PageContext) {
     get failed(): boolean {
       return paged.list.status === 'error' && paged.list.rows.length === 0
     },
+    /** a page failed under the rows shown: the line under them offers to load it again */
+    get pageFailed(): boolean {
+      return paged.list.status === 'error' && paged.list.rows.length > 0
+    },
   })
 
   /** After a page: a failed one ends the loading picture too, keeping whatever rows stood. */
@@ -75,15 +79,15 @@ export default function recordsPage(ctx: PageContext) {
       state.operator = true
       return paged.reload().then(drawn)
     },
-    /** "加载失败，点击重试": the first page again, behind the loading picture. */
+    /** "加载失败，点击重试": the page that failed again; with nothing shown, behind the loading picture. */
     retry() {
       if (!state.operator) return
-      state.taskshow = false
-      return paged.reload().then(drawn)
+      if (paged.list.rows.length === 0) state.taskshow = false
+      return paged.retry().then(drawn)
     },
     onReachBottom() {
       if (!state.operator) return
-      // after a failed first page this asks for it again
+      // a failed page waits for its tap
       return paged.more().then(drawn)
     },
     /** focus of the search field */
