@@ -238,6 +238,20 @@ describe('home tab: driver', () => {
     expect(listKeys(http).filter((k) => k.startsWith('1:'))).toEqual(['1:1', '1:2', '1:2', '1:3'])
   })
 
+  it('should not page a list while its loading picture waits for the next show\'s first page', async () => {
+    const { state, http, page } = open(driverStore())
+    await vi.advanceTimersByTimeAsync(200)
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.todayshow).toBe(false)
+    http.requests.length = 0
+    await page.onReachBottom()
+    expect(listKeys(http)).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await page.onReachBottom()
+    expect(listKeys(http)).toEqual(['1:1', '2:1', '3:1', '1:2', '3:2'])
+  })
+
   it('should page the today list while the payment tab is shown', async () => {
     const { http, page } = open(driverStore(), service({ totals: { 1: 11, 2: 11, 3: 0 } }))
     await vi.advanceTimersByTimeAsync(200)

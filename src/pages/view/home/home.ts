@@ -152,8 +152,8 @@ export default function homePage(ctx: PageContext) {
   async function loadNextPage(list: ListKeys): Promise<void> {
     if (list.type === 3 && !isDriverStored()) return
     const helper = paged[list.type]
-    // only a list that has its first page pages on
-    if (helper.list.nextPage === 1) return
+    // only a list that has its first page pages on, and not while its loading picture waits for a new one
+    if (helper.list.nextPage === 1 || !state[list.shown]) return
     if ((await helper.more()) === 'loaded') draw(list)
   }
 
