@@ -325,4 +325,27 @@ describe('history tab, shop-code check', () => {
     expect(http.calls('GetCollectionHistory')).toHaveLength(1)
     expect(t.nav.calls).toHaveLength(1)
   })
+
+  it('should send no second check while the shop history it found is opening', async () => {
+    const t = open(service(25))
+    await t.model.onShow()
+    let opened!: (v: boolean) => void
+    const record = t.nav.navigateTo
+    t.nav.navigateTo = (url) => {
+      void record(url)
+      return new Promise((resolve) => (opened = resolve))
+    }
+    t.state.value = '100101'
+    const first = t.model.inquire()
+    await vi.waitFor(() => expect(t.nav.calls).toHaveLength(1))
+    expect(t.state.checking).toBe(true)
+    await t.model.inquire()
+    opened(true)
+    await first
+    expect(t.http.calls('GetCollectionHistory')).toHaveLength(1)
+    expect(t.state.checking).toBe(false)
+    t.nav.navigateTo = record
+    await t.model.inquire()
+    expect(t.http.calls('GetCollectionHistory')).toHaveLength(2)
+  })
 })

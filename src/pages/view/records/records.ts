@@ -99,24 +99,28 @@ export default function recordsPage(ctx: PageContext) {
       if (!isLoggedIn(ctx.store)) return loginPrompt()
       const code = state.value
       if (code === '' || state.checking) return
+      // one search at a time, until its shop's page has opened
       state.checking = true
-      ctx.ui.showLoading('加载中', true)
-      let check: Awaited<ReturnType<typeof checkShopCode>>
       try {
-        check = await checkShopCode(ctx, code)
+        ctx.ui.showLoading('加载中', true)
+        let check: Awaited<ReturnType<typeof checkShopCode>>
+        try {
+          check = await checkShopCode(ctx, code)
+        } finally {
+          ctx.ui.hideLoading()
+        }
+        if (!check.ok) {
+          showFailure(ctx.ui, check.reply)
+          return
+        }
+        if (check.total === 0) {
+          ctx.ui.toast(NO_SHOP_RECORDS)
+          return
+        }
+        await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
       } finally {
-        ctx.ui.hideLoading()
         state.checking = false
       }
-      if (!check.ok) {
-        showFailure(ctx.ui, check.reply)
-        return
-      }
-      if (check.total === 0) {
-        ctx.ui.toast(NO_SHOP_RECORDS)
-        return
-      }
-      await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
     },
     viewDetails(row: SignForRecord) {
       openTarget(viewDetails(row))
