@@ -67,4 +67,28 @@ describe('collection inquiry', () => {
     expect(await unpaid.count()).toBe(total)
     await context.close()
   })
+
+  it('should say "加载失败，点击重试" under a list whose first page failed, and load it on a tap', async () => {
+    const store = await sessionStore('collector')
+    await serviceControl('/__dev/faults', { fun: 'GetCustomerDebtRegisterList', mode: 'refuse', message: '系统繁忙' })
+    try {
+      const { context, page } = await openPhone({ store })
+      await waitForRoute(page, HOME)
+      await page.waitForSelector('#splash', { state: 'detached' })
+      await page.locator(`${visible} .home__card`, { hasText: '代收查询' }).tap()
+      await waitForRoute(page, INQUIRY)
+      const retry = page.locator(`${visible} [data-retry="a"]`)
+      await retry.waitFor()
+      expect(await retry.innerText()).toBe('加载失败，点击重试')
+      expect(await page.locator(`${visible} [data-list="a"] .card`).count()).toBe(0)
+      await screenshot(page, 'inquiry-failed')
+      await serviceControl('/__dev/faults', { fun: 'GetCustomerDebtRegisterList', mode: 'clear' })
+      await retry.tap()
+      await expect.poll(() => page.locator(`${visible} [data-list="a"] .card`).count()).toBeGreaterThanOrEqual(10)
+      expect(await retry.count()).toBe(0)
+      await context.close()
+    } finally {
+      await serviceControl('/__dev/faults', { fun: 'GetCustomerDebtRegisterList', mode: 'clear' })
+    }
+  })
 })

@@ -49,6 +49,27 @@ describe('registration', () => {
     await context.close()
   })
 
+  it('should land a driver on the sheet while the register look-ups are still unanswered', async () => {
+    const store = await sessionStore('driver')
+    const sheet = (await plain('GetOrderRecord', { token: JSON.parse(store.token as string) }, { scanCodeID: OPEN })).Result.CustomerInfo
+    await serviceControl('/__dev/faults', { fun: 'GetCustomerDebtRegisterList', mode: 'delay', ms: 30000 })
+    try {
+      const { context, page } = await openPhone({ store })
+      await openRegistration(page)
+      await page.locator(`${visible} input[name="TruckLoadNo"]`).fill(sheet.TruckLoadNo)
+      await page.locator(`${visible} input[name="CustomerCode"]`).fill(sheet.CustomerCode)
+      const started = Date.now()
+      await page.locator(`${visible} .reg__button`).first().tap()
+      await sheetShown(page, OPEN)
+      expect(Date.now() - started).toBeLessThan(10000)
+      const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+      expect([...query.keys()]).toEqual(['TruckLoadNo', 'CustomerCode', 'signingGuidelines'])
+      await context.close()
+    } finally {
+      await serviceControl('/__dev/faults', { fun: 'GetCustomerDebtRegisterList', mode: 'clear' })
+    }
+  })
+
   it('should look a delivery up by its collection code', async () => {
     const store = await sessionStore('driver')
     const sheet = (await plain('GetOrderRecord', { token: JSON.parse(store.token as string) }, { scanCodeID: OPEN })).Result.CustomerInfo

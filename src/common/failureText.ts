@@ -5,7 +5,7 @@ import type { Reply } from './request'
 
 export const NETWORK_FAILURE_TEXT = '网络不佳，请重试'
 
-/** Shown with a list's empty picture when its first page failed; a tap asks for it again. */
+/** Shown where a list's page failed (with the empty picture when nothing is shown); a tap asks for that page again. */
 export const LIST_FAILED_TEXT = '加载失败，点击重试'
 
 /**

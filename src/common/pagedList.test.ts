@@ -40,7 +40,7 @@ describe('createPagedList', () => {
     expect(m.asked).toEqual([1, 2, 3])
   })
 
-  it('should keep the rows and ask for the same page again after a failed page', async () => {
+  it('should keep the rows after a failed page, ask nothing at the next bottom, and ask that page again on retry', async () => {
     const m = manual()
     const first = m.paged.reload()
     m.answer(1, m.rowsOf(1))
@@ -49,12 +49,34 @@ describe('createPagedList', () => {
     m.answer(2, null)
     expect(await failed).toBe('failed')
     expect(m.list.rows).toHaveLength(10)
-    expect(m.list.status).toBe('error')
-    const again = m.paged.more()
+    expect(m.list).toMatchObject({ status: 'error', failedPage: 2, nextPage: 2 })
+    expect(await m.paged.more()).toBe('skipped')
+    const again = m.paged.retry()
     m.answer(2, m.rowsOf(2))
-    await again
+    expect(await again).toBe('loaded')
     expect(m.asked).toEqual([1, 2, 2])
     expect(m.list.rows.slice(9, 12)).toEqual([10, 11, 12])
+    expect(m.list).toMatchObject({ status: 'idle', failedPage: 0, nextPage: 3 })
+    expect(await m.paged.retry()).toBe('skipped')
+  })
+
+  it('should ask the first page again on retry when a reload failed over rows already shown', async () => {
+    const m = manual()
+    const first = m.paged.reload()
+    m.answer(1, m.rowsOf(1))
+    await first
+    const next = m.paged.more()
+    m.answer(2, m.rowsOf(2))
+    await next
+    const reload = m.paged.reload()
+    m.answer(1, null)
+    expect(await reload).toBe('failed')
+    expect(m.list.rows).toHaveLength(20)
+    const again = m.paged.retry()
+    m.answer(1, m.rowsOf(1))
+    await again
+    expect(m.asked).toEqual([1, 2, 1, 1])
+    expect(m.list.rows).toHaveLength(10)
   })
 
   it('should treat a thrown fetch as a failed page', async () => {
@@ -63,15 +85,12 @@ describe('createPagedList', () => {
     expect(paged.list.status).toBe('error')
   })
 
-  it('should ask for the first page when more is asked before any page arrived, or after it failed', async () => {
+  it('should ask for the first page when more is asked before any page was asked for', async () => {
     const m = manual()
-    const failed = m.paged.reload()
-    m.answer(1, null)
-    await failed
-    const retry = m.paged.more()
-    expect(m.asked).toEqual([1, 1])
+    const first = m.paged.more()
+    expect(m.asked).toEqual([1])
     m.answer(1, m.rowsOf(1))
-    expect(await retry).toBe('loaded')
+    expect(await first).toBe('loaded')
   })
 
   it('should ask for nothing while a page is on its way', async () => {
@@ -109,6 +128,6 @@ describe('createPagedList', () => {
     m.paged.clear()
     m.answer(1, m.rowsOf(1))
     expect(await first).toBe('stale')
-    expect(m.list).toMatchObject({ rows: [], total: 0, status: 'idle', nextPage: 1 })
+    expect(m.list).toMatchObject({ rows: [], total: 0, status: 'idle', nextPage: 1, failedPage: 0 })
   })
 })

@@ -66,10 +66,12 @@ export const pages: FailureEntry[] = [
     route: 'pages/view/home/home',
     factory: homePage,
     replies: { GetCollectionList: paged([signForRow(1), signForRow(2)], 12) },
-    failureShown: (m) => m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed,
+    failureShown: (m) =>
+      m.state.todayFailed || m.state.paymentFailed || m.state.collectionFailed || m.state.todayPageFailed || m.state.paymentPageFailed || m.state.collectionPageFailed,
     busy: (m) => !m.state.todayshow || !m.state.paymentshow || !m.state.collectionshow,
     actions: [
       { name: 'scroll to the bottom', run: (m) => m.onReachBottom?.() },
+      { name: 'tap a failed page', run: (m) => m.retryPage(0) },
       { name: 'change the tab', run: (m) => m.settabs(1) },
     ],
   }),
@@ -353,7 +355,10 @@ export const pages: FailureEntry[] = [
     route: 'pages/view/records/records',
     factory: recordsPage,
     replies: { GetCollectionHistory: history },
+    failureShown: (m) => m.state.failed || m.state.pageFailed,
+    // a next page is taken as it comes, whatever its code, so reaching the bottom is no call to judge here
     actions: [
+      { name: 'tap a failed page', run: (m) => m.retry() },
       {
         name: 'search a shop code',
         run: (m) => {
@@ -364,7 +369,14 @@ export const pages: FailureEntry[] = [
     ],
     busy: (m) => !m.state.taskshow || m.state.checking,
   }),
-  entry({ route: 'pages/view/records/orderDetails/orderDetails', factory: orderDetailsPage, query: { CustomerCode: '100101' }, replies: { GetCollectionHistory: history } }),
+  entry({
+    route: 'pages/view/records/orderDetails/orderDetails',
+    factory: orderDetailsPage,
+    query: { CustomerCode: '100101' },
+    replies: { GetCollectionHistory: history },
+    failureShown: (m) => m.state.pageFailed,
+    actions: [{ name: 'tap a failed page', run: (m) => m.retry() }],
+  }),
   entry({
     route: 'pages/view/home/registration/registration',
     factory: registrationPage,
@@ -438,6 +450,7 @@ export const pages: FailureEntry[] = [
     },
     actions: [
       { name: 'scroll to the bottom', run: (m) => m.onReachBottom() },
+      { name: 'tap a failed page', run: (m) => m.retry('a') },
       {
         name: 'search',
         run: (m) => {

@@ -216,6 +216,42 @@ describe('home tab: driver', () => {
     expect(state.todayshow).toBe(true)
   })
 
+  it.each([
+    ['refused', { ResponseCode: 3, ResponseStatus: '系统繁忙' }],
+    ['dropped', 'network'],
+    ['an HTML 502', withStatus(502, '<html>Bad Gateway</html>')],
+  ])('should keep the rows of a list whose next page is %s, say so under them, and ask for that page on the tap only', async (_name, bad) => {
+    let fault = true
+    const { state, page, http } = open(driverStore(), service({ lists: { 1: (c: ListCall) => (fault && c.PageIndex === 2 ? bad : pagedReply({ 1: 25 }, 1, c.PageIndex)) } }))
+    await vi.advanceTimersByTimeAsync(200)
+    await page.onReachBottom()
+    expect([state.taskList.length, state.todayPageFailed, state.todayFailed, state.paymentPageFailed]).toEqual([10, true, false, false])
+    fault = false
+    await page.onReachBottom()
+    // another list's line does nothing for this one
+    await page.retryPage(1)
+    expect(listKeys(http).filter((k) => k.startsWith('1:'))).toEqual(['1:1', '1:2'])
+    await page.retryPage(0)
+    expect([state.taskList.length, state.todayPageFailed, state.todayIndex, state.titleone]).toEqual([20, false, 3, '今日签收(25)'])
+    await page.onReachBottom()
+    expect(state.taskList).toHaveLength(25)
+    expect(listKeys(http).filter((k) => k.startsWith('1:'))).toEqual(['1:1', '1:2', '1:2', '1:3'])
+  })
+
+  it('should not page a list while its loading picture waits for the next show\'s first page', async () => {
+    const { state, http, page } = open(driverStore())
+    await vi.advanceTimersByTimeAsync(200)
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.todayshow).toBe(false)
+    http.requests.length = 0
+    await page.onReachBottom()
+    expect(listKeys(http)).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await page.onReachBottom()
+    expect(listKeys(http)).toEqual(['1:1', '2:1', '3:1', '1:2', '3:2'])
+  })
+
   it('should page the today list while the payment tab is shown', async () => {
     const { http, page } = open(driverStore(), service({ totals: { 1: 11, 2: 11, 3: 0 } }))
     await vi.advanceTimersByTimeAsync(200)

@@ -76,6 +76,16 @@ export default function homePage(ctx: PageContext) {
     todayFailed: false,
     paymentFailed: false,
     collectionFailed: false,
+    /** a later page of the list failed: the line under its rows offers to load that page again */
+    get todayPageFailed(): boolean {
+      return laterPageFailed(1)
+    },
+    get paymentPageFailed(): boolean {
+      return laterPageFailed(2)
+    },
+    get collectionPageFailed(): boolean {
+      return laterPageFailed(3)
+    },
     /** the tab shown: 0 today, 1 payment, 2 collection */
     active: 0,
   })
@@ -105,6 +115,11 @@ export default function homePage(ctx: PageContext) {
     1: createPagedList((page) => readListPage(1, page)),
     2: createPagedList((page) => readListPage(2, page)),
     3: createPagedList((page) => readListPage(3, page)),
+  }
+
+  function laterPageFailed(type: ListType): boolean {
+    const l = paged[type].list
+    return l.status === 'error' && l.failedPage > 1
   }
 
   /** Draws what the helper holds for one list. */
@@ -138,8 +153,8 @@ export default function homePage(ctx: PageContext) {
   async function loadNextPage(list: ListKeys): Promise<void> {
     if (list.type === 3 && !isDriverStored()) return
     const helper = paged[list.type]
-    // only a list that has its first page pages on
-    if (helper.list.nextPage === 1) return
+    // only a list that has its first page pages on, and not while its loading picture waits for a new one
+    if (helper.list.nextPage === 1 || !state[list.shown]) return
     if ((await helper.more()) === 'loaded') draw(list)
   }
 
@@ -263,6 +278,12 @@ export default function homePage(ctx: PageContext) {
       state[list.shown] = false
       state[list.failed] = false
       return loadFirstPage(list)
+    },
+    /** "加载失败，点击重试" under a list's rows: the later page of it that failed, again. */
+    async retryPage(index: number) {
+      const list = LISTS[index]
+      if (!list || !token() || !laterPageFailed(list.type)) return
+      if ((await paged[list.type].retry()) === 'loaded') draw(list)
     },
     settabs(index: number) {
       state.active = index

@@ -140,15 +140,22 @@ describe('history tab, logged in', () => {
     ['a transport failure', 'network'],
     ['a reply without Result', { ResponseCode: 2, ResponseStatus: '签名过期！' }],
     ['a list of another kind', { ResponseCode: 1, ResponseStatus: '', Result: { Result: 'x', TotalCount: 25 } }],
-  ])('should skip no rows after %s of page 2, asking for page 2 again at the next bottom', async (_case, bad) => {
+  ])('should skip no rows after %s of page 2, saying so under the rows and asking for page 2 again on the tap', async (_case, bad) => {
     let failing = true
     const http = service(25, { list: (call) => (call.request.PageIndex === 2 && failing ? bad : undefined) })
     const { model, state, ui } = open(http)
     await model.onShow()
     await model.onReachBottom()
-    expect([state.taskDetails.length, state.pageIndex]).toEqual([10, 1])
+    expect([state.taskDetails.length, state.pageIndex, state.pageFailed, state.failed]).toEqual([10, 1, true, false])
     failing = false
+    // a failed page waits for its tap, so a screen left at the bottom asks nothing
     await model.onReachBottom()
+    expect(asked(http)).toEqual([1, 2])
+    const retry = model.retry()
+    // the rows stay in sight while their next page is asked for
+    expect(state.taskshow).toBe(true)
+    await retry
+    expect(state.pageFailed).toBe(false)
     await model.onReachBottom()
     expect(asked(http)).toEqual([1, 2, 2, 3])
     expect(state.taskDetails.map((r) => r.CustomerName)).toEqual(Array.from({ length: 25 }, (_, i) => `门店${i + 1}`))
@@ -166,14 +173,12 @@ describe('history tab, logged in', () => {
     expect(ui.toasts).toEqual([])
   })
 
-  it('should show the rows when the bottom brings the first page that failed at the show', async () => {
-    let failing = true
-    const { model, state, http } = open(service(25, { list: () => (failing ? 'network' : undefined) }))
+  it('should leave a first page that failed at the show to its tap, whatever bottom is reached', async () => {
+    const { model, state, http } = open(service(25, { list: () => 'network' }))
     await model.onShow()
-    failing = false
     await model.onReachBottom()
-    expect(asked(http)).toEqual([1, 1])
-    expect([state.taskshow, state.taskshowTwo, state.taskDetails.length]).toEqual([true, true, 10])
+    expect(asked(http)).toEqual([1])
+    expect(state.failed).toBe(true)
   })
 
   it('should offer to load a failed first page again, and show its rows on the tap', async () => {
@@ -319,5 +324,28 @@ describe('history tab, shop-code check', () => {
     await first
     expect(http.calls('GetCollectionHistory')).toHaveLength(1)
     expect(t.nav.calls).toHaveLength(1)
+  })
+
+  it('should send no second check while the shop history it found is opening', async () => {
+    const t = open(service(25))
+    await t.model.onShow()
+    let opened!: (v: boolean) => void
+    const record = t.nav.navigateTo
+    t.nav.navigateTo = (url) => {
+      void record(url)
+      return new Promise((resolve) => (opened = resolve))
+    }
+    t.state.value = '100101'
+    const first = t.model.inquire()
+    await vi.waitFor(() => expect(t.nav.calls).toHaveLength(1))
+    expect(t.state.checking).toBe(true)
+    await t.model.inquire()
+    opened(true)
+    await first
+    expect(t.http.calls('GetCollectionHistory')).toHaveLength(1)
+    expect(t.state.checking).toBe(false)
+    t.nav.navigateTo = record
+    await t.model.inquire()
+    expect(t.http.calls('GetCollectionHistory')).toHaveLength(2)
   })
 })

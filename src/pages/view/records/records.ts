@@ -41,6 +41,10 @@ export default function recordsPage(ctx: PageContext) {
     get failed(): boolean {
       return paged.list.status === 'error' && paged.list.rows.length === 0
     },
+    /** a page failed under the rows shown: the line under them offers to load it again */
+    get pageFailed(): boolean {
+      return paged.list.status === 'error' && paged.list.rows.length > 0
+    },
   })
 
   /** After a page: a failed one ends the loading picture too, keeping whatever rows stood. */
@@ -68,15 +72,15 @@ export default function recordsPage(ctx: PageContext) {
       state.operator = true
       return paged.reload().then(drawn)
     },
-    /** "加载失败，点击重试": the first page again, behind the loading picture. */
+    /** "加载失败，点击重试": the page that failed again; with nothing shown, behind the loading picture. */
     retry() {
       if (!state.operator) return
-      state.taskshow = false
-      return paged.reload().then(drawn)
+      if (paged.list.rows.length === 0) state.taskshow = false
+      return paged.retry().then(drawn)
     },
     onReachBottom() {
       if (!state.operator) return
-      // after a failed first page this asks for it again
+      // a failed page waits for its tap
       return paged.more().then(drawn)
     },
     /** focus of the search field */
@@ -88,24 +92,28 @@ export default function recordsPage(ctx: PageContext) {
       if (!isLoggedIn(ctx.store)) return loginPrompt(ctx, 2)
       const code = state.value
       if (code === '' || state.checking) return
+      // one search at a time, until its shop's page has opened
       state.checking = true
-      ctx.ui.showLoading('加载中', true)
-      let check: Awaited<ReturnType<typeof checkShopCode>>
       try {
-        check = await checkShopCode(ctx, code)
+        ctx.ui.showLoading('加载中', true)
+        let check: Awaited<ReturnType<typeof checkShopCode>>
+        try {
+          check = await checkShopCode(ctx, code)
+        } finally {
+          ctx.ui.hideLoading()
+        }
+        if (!check.ok) {
+          showFailure(ctx.ui, check.reply)
+          return
+        }
+        if (check.total === 0) {
+          ctx.ui.toast(NO_SHOP_RECORDS)
+          return
+        }
+        await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
       } finally {
-        ctx.ui.hideLoading()
         state.checking = false
       }
-      if (!check.ok) {
-        showFailure(ctx.ui, check.reply)
-        return
-      }
-      if (check.total === 0) {
-        ctx.ui.toast(NO_SHOP_RECORDS)
-        return
-      }
-      await ctx.nav.navigateTo(pageUrl(SHOP_HISTORY_PAGE, { CustomerCode: code }))
     },
     viewDetails(row: SignForRecord) {
       openTarget(ctx.nav, viewDetails(row))

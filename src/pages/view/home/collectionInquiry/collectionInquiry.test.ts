@@ -139,7 +139,7 @@ describe('collection inquiry: paging', () => {
     expect(lists(http)).toEqual(['0:1', '2:1', '0:2', '2:2', '0:3'])
   })
 
-  it('should leave the counter where it was after a failed page, and ask for that page again', async () => {
+  it('should leave the counter where it was after a failed page, wait at the bottom, and ask for that page again on the tap', async () => {
     const good = service({ 0: 25, 2: 0 })
     let fail = false
     const { page, http } = setup({ list: (r) => (fail ? refused('系统繁忙') : good(r)) })
@@ -150,19 +150,29 @@ describe('collection inquiry: paging', () => {
     expect(page.state.noPaymentList).toHaveLength(10)
     fail = false
     await page.onReachBottom()
+    expect(lists(http)).toEqual(['0:1', '2:1', '0:2'])
+    await page.retry('a')
     expect(lists(http)).toEqual(['0:1', '2:1', '0:2', '0:2'])
     expect(ids(page.state.noPaymentList).slice(-1)).toEqual(['0-20'])
+    expect(page.state.unpaidFailed).toBe(false)
   })
 
-  it('should ask for a failed first page again at the next bottom', async () => {
-    const good = service({ 0: 12, 2: 0 })
-    let fail = true
-    const { page, http } = setup({ list: (r) => (fail ? 'network' : good(r)) })
+  it('should ask for a failed first page again on the tap under that list only, with the last search\'s filters', async () => {
+    const good = service({ 0: 12, 2: 3 })
+    let fail = false
+    const { page, http } = setup({ store: { AccountType: 2 }, list: (r) => (fail && r.fields.PayStatus === '0' ? 'network' : good(r)) })
     await page.onLoad()
-    expect(page.state).toMatchObject({ unpaidFailed: true })
+    page.onInputOddNumber('ZC1')
+    fail = true
+    await page.inquiryCollection()
+    expect(page.state).toMatchObject({ unpaidFailed: true, paidFailed: false })
     fail = false
     await page.onReachBottom()
-    expect(lists(http)).toEqual(['0:1', '2:1', '0:1', '2:1'])
+    await page.retry('b')
+    expect(lists(http)).toEqual(['0:1', '2:1'])
+    await page.retry('a')
+    expect(lists(http)).toEqual(['0:1', '2:1', '0:1'])
+    expect(http.calls('GetCustomerDebtRegisterList').map((r) => r.fields.TruckLoadNo)).toEqual(['ZC1', 'ZC1', 'ZC1'])
     expect(page.state.noPaymentList).toHaveLength(10)
     expect(page.state.unpaidFailed).toBe(false)
   })

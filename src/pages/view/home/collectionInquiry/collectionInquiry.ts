@@ -15,7 +15,6 @@ import { REGISTER_PAY_STATUS, type CustomerDebtRegisterRow } from '@/records/deb
 import { registerRowTarget } from '@/records/registerRouting'
 
 export const SEARCHING_TEXT = '搜索中'
-export const PAGE_FAILED_TEXT = '加载失败，上拉重试'
 /** What the opening says when the stored login is refused. */
 export const REFUSED_TEXT = RELOGIN_TRANSPORT_TEXT
 
@@ -94,7 +93,7 @@ export default function collectionInquiryPage(ctx: PageContext) {
     get paidAllShown() {
       return allShown(paid)
     },
-    /** the last page asked for failed: the list says so and the next reach-bottom asks again */
+    /** the last page asked for failed: the list says so under its rows, and a tap asks for that page again */
     get unpaidFailed() {
       return unpaid.list.status === 'error'
     },
@@ -154,10 +153,14 @@ export default function collectionInquiryPage(ctx: PageContext) {
     await first
   }
 
-  /** Reach-bottom: the next page of each list that has more rows than it shows, or whose last page failed. */
+  /** Reach-bottom: the next page of each list that has more rows than it shows; a failed one waits for its tap. */
   async function onReachBottom() {
-    const asked = [unpaid, paid].filter((l) => l.hasMore() || l.list.status === 'error').map((l) => l.more())
-    await Promise.all(asked)
+    await Promise.all([unpaid, paid].filter((l) => l.hasMore()).map((l) => l.more()))
+  }
+
+  /** "加载失败，点击重试" under a list: the page of that list that failed, with the filters of the last search. */
+  async function retry(tab: Tab) {
+    await (tab === 'a' ? unpaid : paid).retry()
   }
 
   return {
@@ -165,6 +168,7 @@ export default function collectionInquiryPage(ctx: PageContext) {
     onLoad,
     onShow,
     onReachBottom,
+    retry,
     inquiryCollection,
     back() {
       return ctx.nav.switchTab(ENTRY_PAGE)

@@ -139,13 +139,15 @@ describe('registration: opening', () => {
 })
 
 describe('registration: truck-load look-up', () => {
-  async function lookUp(options: Options, values = { value: 'ZC240520001', value2: '100101' }) {
+  /** Runs the look-up to its end; `wait` lets a driver's register wait pass. */
+  async function lookUp(options: Options, values = { value: 'ZC240520001', value2: '100101' }, wait = 500) {
     const t = setup(options)
     await t.page.onLoad({})
     t.page.oninput(values.value)
     t.page.oninputtwo(values.value2)
     const done = t.page.chaxun()
     expect(t.page.state.loading).toBe(true)
+    if (wait) await vi.advanceTimersByTimeAsync(wait)
     await done
     return t
   }
@@ -155,7 +157,7 @@ describe('registration: truck-load look-up', () => {
     ['a one-character shop code', { value: 'ZC240520001', value2: '1' }],
     ['both empty', { value: '', value2: '' }],
   ])('should ask for both keys with %s and make no call', async (_name, values) => {
-    const { page, http, ui } = await lookUp({}, values)
+    const { page, http, ui } = await lookUp({}, values, 0)
     expect(ui.lastToast()).toBe('请输入查询条件')
     expect(http.requests).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1999)
@@ -229,6 +231,46 @@ describe('registration: truck-load look-up', () => {
     expect(nav.last()!.path).toBe(TRANSFER)
   })
 
+  it('should send a driver\'s sheet look-up at the 500 ms mark, whether the register replies are in or lost', async () => {
+    const lost = held()
+    const { page, nav, http } = setup({ unpaid: lost.answer, paid: lost.answer })
+    await page.onLoad({})
+    page.oninput('ZC240520001')
+    page.oninputtwo('100101')
+    const done = page.chaxun()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(http.calls('LoadCollection')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(http.calls('LoadCollection')).toHaveLength(1)
+    await done
+    expect(nav.last()!.path).toBe(SIGNING)
+    expect(Object.keys(nav.last()!.query)).toEqual(['TruckLoadNo', 'CustomerCode', 'signingGuidelines'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['before', 'true'],
+    ['after', undefined],
+  ])('should take a driver\'s unpaid entry that arrives %s the sheet', async (when, collection) => {
+    const unpaid = held()
+    const sheet = held()
+    const { page, nav } = setup({ unpaid: unpaid.answer, answers: { LoadCollection: sheet.answer } })
+    await page.onLoad({})
+    page.oninput('ZC240520001')
+    page.oninputtwo('100101')
+    const done = page.chaxun()
+    await vi.advanceTimersByTimeAsync(500)
+    if (when === 'before') unpaid.release(page_([entry('E1', 0)], 1))
+    await flush()
+    sheet.release(ok({}))
+    await done
+    if (when === 'after') unpaid.release(page_([entry('E1', 0)], 1))
+    await flush()
+    expect(nav.calls).toHaveLength(1)
+    expect(nav.last()!.query.collection).toBe(collection)
+  })
+
   it.each([
     ['a refusal', refused('签名过期！'), '登录状态过期，请重新登录！'],
     ['a transport failure', 'network', '网络不佳，请重试'],
@@ -253,7 +295,7 @@ describe('registration: truck-load look-up', () => {
     page.oninput('ZC240520001')
     page.oninputtwo('100101')
     const first = page.chaxun()
-    await flush()
+    await vi.advanceTimersByTimeAsync(500)
     await page.chaxun()
     slow.release(ok({}))
     await first
@@ -299,14 +341,18 @@ describe('registration: collection code and shipment order', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('should look a shipment order up by its own key alone, whatever the truck-load field holds', async () => {
-    const { page, http, nav } = setup({ store: { TruckLoadNolist: JSON.stringify([{ numder: 'ZC-OLD', time: NOW, UserId: 7 }]) } })
+  it.each([
+    ['pre-filled', [{ numder: 'ZC-OLD', time: NOW, UserId: 7 }], 'ZC-OLD'],
+    ['empty', [], ''],
+  ])('should look a shipment order up by its own key alone and open its sheet with the %s truck-load field', async (_name, list, truckLoad) => {
+    const { page, http, nav } = setup({ store: { TruckLoadNolist: JSON.stringify(list) } })
     await page.onLoad({})
-    expect(page.state.value).toBe('ZC-OLD')
+    expect(page.state.value).toBe(truckLoad)
     page.oninputfour('62405200000101')
     await page.chaxunthree()
     expect(http.last()!.fieldList).toEqual([['developCode', 'Quorvin'], ['SellOutOrderNo', '62405200000101'], ['token', TOKEN]])
-    expect(Object.entries(nav.last()!.query)).toEqual([['SellOutOrderNo', '62405200000101'], ['signingGuidelines', 'true']])
+    expect(nav.last()!.path).toBe(SIGNING)
+    expect(Object.entries(nav.last()!.query)).toEqual([['SellOutOrderNo', '62405200000101'], ['TruckLoadNo', truckLoad], ['signingGuidelines', 'true']])
   })
 
   it.each([

@@ -35,6 +35,8 @@ export const WRITE_BACK_MS = 100
 /** A button leaves its loading state this long after a toast or the end of a truck-load look-up. */
 export const BUTTON_REST_MS = 2000
 export const COLLECTION_CODE_LENGTH = 6
+/** A driver's sheet look-up goes out this long after the two register look-ups. */
+export const REGISTER_WAIT_MS = 500
 
 type Tab = '0' | '1' | '2'
 type Busy = 'loading' | 'loadingTwo' | 'loadingThree'
@@ -97,16 +99,22 @@ export default function registrationPage(ctx: PageContext) {
     setTimeout(() => ctx.store.set(TRUCK_LOAD_LIST_KEY, JSON.stringify(kept)), WRITE_BACK_MS)
   }
 
-  function setUp(query: Query) {
+  /** Add mode: the truck load empty, the sheet's shop locked, every button reading "添加". */
+  function setUpAdd(query: Query) {
     state.option = { ...query }
+    state.value = ''
+    state.value2 = query.CustomerCode ?? ''
+    state.forbidden = true
+    state.text = TEXT.add
+  }
+
+  function setUp(query: Query) {
     state.active = '0'
-    if (addMode()) {
-      state.value = ''
-      state.value2 = query.CustomerCode ?? ''
-      state.forbidden = true
-      state.text = TEXT.add
+    if (query.active === '1') {
+      setUpAdd(query)
       return
     }
+    state.option = { ...query }
     state.text = TEXT.lookUp
     prefillTruckLoad()
   }
@@ -119,12 +127,7 @@ export default function registrationPage(ctx: PageContext) {
     const outcome = await relogin()
     if (outcome === 'success') setUp(query)
     // an add that cannot log in stays an add: its buttons must never look a delivery up instead
-    else if (query.active === '1') {
-      state.option = { ...query }
-      state.value2 = query.CustomerCode ?? ''
-      state.forbidden = true
-      state.text = TEXT.add
-    }
+    else if (query.active === '1') setUpAdd(query)
   }
 
   async function onShow() {
@@ -156,23 +159,42 @@ export default function registrationPage(ctx: PageContext) {
     } catch {
       reply = { ok: false }
     }
-    const page = readRegisterPage(reply)
-    return { reply, count: page ? { total: page.total, first: page.rows[0] ?? null } : NONE }
+    let count = NONE
+    try {
+      const page = readRegisterPage(reply)
+      if (page) count = { total: page.total, first: page.rows[0] ?? null }
+    } catch {
+      // an unreadable page counts as no entries
+    }
+    return { reply, count }
   }
 
   function openEntry(entry: CustomerDebtRegisterRow) {
     return ctx.nav.navigateTo(pageUrl(TRANSFER_COLLECTION_PAGE, { CustomerDebtID: entry.CustomerDebtID, PayStatus: entry.PayStatus }))
   }
 
-  /** The look-up by truck load and shop, after both register look-ups have answered. */
+  /**
+   * The look-up by truck load and shop. A collection user's decision waits for both register look-ups,
+   * so that a late entry never sends the user to the sheet instead of its hand-over; a driver's sheet
+   * look-up goes out `REGISTER_WAIT_MS` after them, and its `collection` flag takes the counts known
+   * when the sheet arrives.
+   */
   async function lookUpByTruckLoad() {
     const TruckLoadNo = state.value
     const CustomerCode = state.value2
-    const [unpaid, paid] = await Promise.all([registerCount(REGISTER_PAY_STATUS.unpaid), registerCount(REGISTER_PAY_STATUS.paid)])
-    if (unpaid.reply.ok && unpaid.reply.code === 2) showResponseError(ctx.ui, unpaid.reply)
     const driver = readAccountType(ctx.store) === ACCOUNT_TYPE.driver
-    if (!driver) {
-      const entry = unpaid.count.total > 0 ? unpaid.count.first : paid.count.total > 0 ? paid.count.first : null
+    const known = { unpaid: NONE, paid: NONE }
+    const unpaid = registerCount(REGISTER_PAY_STATUS.unpaid).then(({ reply, count }) => {
+      if (reply.ok && reply.code === 2) showResponseError(ctx.ui, reply)
+      known.unpaid = count
+    })
+    const paid = registerCount(REGISTER_PAY_STATUS.paid).then(({ count }) => {
+      known.paid = count
+    })
+    if (driver) await new Promise((resolve) => setTimeout(resolve, REGISTER_WAIT_MS))
+    else {
+      await Promise.all([unpaid, paid])
+      const entry = known.unpaid.total > 0 ? known.unpaid.first : known.paid.total > 0 ? known.paid.first : null
       if (entry) {
         rest('loading', BUTTON_REST_MS)
         await openEntry(entry)
@@ -191,20 +213,20 @@ export default function registrationPage(ctx: PageContext) {
       return
     }
     const query: Record<string, unknown> = {}
-    if (driver && unpaid.count.total > 0) query.collection = 'true'
-    else if (driver && paid.count.total > 0) query.collection = 'false'
+    if (driver && known.unpaid.total > 0) query.collection = 'true'
+    else if (driver && known.paid.total > 0) query.collection = 'false'
     await open({ ...query, TruckLoadNo, CustomerCode })
   }
 
-  /** A look-up of the sheet by one key: its page on success. */
-  async function lookUp(flag: Busy, keys: Record<string, string>) {
+  /** A look-up of the sheet by one key: its page on success, opened with `keys` and then `extra`. */
+  async function lookUp(flag: Busy, keys: Record<string, string>, extra: Record<string, string> = {}) {
     let reply: Reply
     try {
       reply = await loadCollection(ctx, keys)
     } finally {
       rest(flag)
     }
-    if (isSuccess(reply)) await open(keys)
+    if (isSuccess(reply)) await open({ ...keys, ...extra })
     else showResponseError(ctx.ui, reply)
   }
 
@@ -240,7 +262,7 @@ export default function registrationPage(ctx: PageContext) {
     }
   }
 
-  /** Tab "2": the shipment order number; the look-up sends no other key. */
+  /** Tab "2": the shipment order number; the look-up sends no other key, the sheet gets tab "0"'s truck load too. */
   async function chaxunthree() {
     if (state.loadingThree) return
     state.loadingThree = true
@@ -248,7 +270,7 @@ export default function registrationPage(ctx: PageContext) {
     try {
       if (order !== '') {
         if (addMode()) await addOrder('loadingThree', { SellOutOrderNo: order }, false)
-        else await lookUp('loadingThree', { SellOutOrderNo: order })
+        else await lookUp('loadingThree', { SellOutOrderNo: order }, { TruckLoadNo: state.value })
       } else toastAndRest('loadingThree', TEXT.noShipmentOrder)
     } catch {
       rest('loadingThree')

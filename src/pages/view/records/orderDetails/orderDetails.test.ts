@@ -68,15 +68,18 @@ describe('shop history', () => {
     expect([state.taskDetails.length, state.PageIndex]).toEqual([36, 4])
   })
 
-  it('should keep the rows after a failed page in the middle and ask for that page again', async () => {
+  it('should keep the rows after a failed page in the middle, say so under them, and ask for that page again on the tap', async () => {
     let failing = true
     const { model, state, calls, ui } = open(36, (c) => (c.request.PageIndex === 3 && failing ? 'network' : undefined))
     await model.onLoad({ CustomerCode: '100101' })
     await model.onReachBottom()
     await model.onReachBottom()
-    expect([state.taskDetails.length, state.PageIndex]).toEqual([20, 2])
+    expect([state.taskDetails.length, state.PageIndex, state.pageFailed]).toEqual([20, 2, true])
     failing = false
     await model.onReachBottom()
+    expect(calls().map((c) => c.request.PageIndex)).toEqual([1, 2, 3])
+    await model.retry()
+    expect(state.pageFailed).toBe(false)
     await model.onReachBottom()
     expect(calls().map((c) => c.request.PageIndex)).toEqual([1, 2, 3, 3, 4])
     expect(new Set(state.taskDetails.map((r) => r.ScanCodeID)).size).toBe(36)
@@ -87,11 +90,19 @@ describe('shop history', () => {
     ['an expired token', { ResponseCode: 2, ResponseStatus: '签名过期！' }, '签名过期！'],
     ['a transport failure', 'timeout', '网络不佳，请重试'],
     ['a reply that is no service reply', '<html>502</html>', '网络不佳，请重试'],
-  ])('should say why its first page failed after %s', async (_case, bad, text) => {
-    const { model, state, ui } = open(36, () => bad)
+  ])('should say why its first page failed after %s, and load it on the tap', async (_case, bad, text) => {
+    let failing = true
+    const { model, state, ui, calls } = open(36, () => (failing ? bad : undefined))
     await model.onLoad({ CustomerCode: '100101' })
-    expect(state.taskDetails).toEqual([])
+    expect([state.taskDetails, state.pageFailed]).toEqual([[], true])
     expect(ui.toasts).toEqual([{ text, icon: 'none' }])
+    await model.retry()
+    expect(ui.toasts).toHaveLength(2)
+    failing = false
+    await model.retry()
+    expect(calls().map((c) => c.request.PageIndex)).toEqual([1, 1, 1])
+    expect([state.taskDetails.length, state.pageFailed]).toEqual([10, false])
+    expect(ui.toasts).toHaveLength(2)
   })
 
   it('should ask for one next page at a time', async () => {

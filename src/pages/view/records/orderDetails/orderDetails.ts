@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { showFailure } from '@/common/failureText'
 import { fetchHistoryPage, NO_SHOP_RECORDS } from '@/common/history'
-import { createPagedList } from '@/common/pagedList'
+import { createPagedList, type PageOutcome } from '@/common/pagedList'
 import type { Reply } from '@/common/request'
 import { openTarget } from '@/common/navigation'
 import { viewDetails } from '@/records/rowRouting'
@@ -23,6 +23,10 @@ export default function orderDetailsPage(ctx: PageContext) {
     get PageIndex(): number {
       return paged.lastPage()
     },
+    /** a page failed: the line under the rows offers to load it again */
+    get pageFailed(): boolean {
+      return paged.list.status === 'error'
+    },
   })
   let failure: Reply = { ok: false }
   const paged = createPagedList<SignForRecord>((page) =>
@@ -31,17 +35,27 @@ export default function orderDetailsPage(ctx: PageContext) {
     }),
   )
 
+  /** The page was opened for these rows: a first page that failed or came empty says why. */
+  function firstPageSaid(outcome: PageOutcome): void {
+    if (outcome === 'failed') showFailure(ctx.ui, failure)
+    else if (outcome === 'loaded' && paged.list.total === 0) ctx.ui.toast(NO_SHOP_RECORDS)
+  }
+
   return {
     state,
     async onLoad(query: Query) {
       state.CustomerCode = typeof query.CustomerCode === 'string' ? query.CustomerCode : ''
-      const outcome = await paged.reload()
-      // the page was opened for these rows: an empty page says why
-      if (outcome === 'failed') showFailure(ctx.ui, failure)
-      else if (outcome === 'loaded' && paged.list.total === 0) ctx.ui.toast(NO_SHOP_RECORDS)
+      firstPageSaid(await paged.reload())
     },
     onReachBottom() {
+      // a failed page waits for its tap
       return paged.more()
+    },
+    /** "加载失败，点击重试": the page that failed, again. */
+    async retry() {
+      const first = paged.list.failedPage === 1
+      const outcome = await paged.retry()
+      if (first) firstPageSaid(outcome)
     },
     back() {
       return ctx.nav.navigateBack()
