@@ -1,16 +1,35 @@
-// The first screen: the app's own icon, and pictures that keep their place before they arrive.
+// The first screen: the app's own icon, pictures that keep their place before they arrive, and the
+// home tab's pictures asked for beside the entry script (preloaded by index.html), not after it ran.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, openRoute, sessionStore, waitForRoute } from './support'
+import { IPHONE_UA, closeBrowser, openPhone, openRoute, sessionStore, waitForRoute } from './support'
 
 afterAll(closeBrowser)
 
 const HOME = 'pages/view/home/home'
 const LOGIN = 'pages/view/login/login'
+const CONSENT = 'pages/view/login/iosLogin/iosLogin'
 const visible = '.page-frame:visible'
 const buildDir = join(import.meta.dirname, '..', process.env.E2E_OUT ?? 'dist-e2e')
+
+/** How each picture the page has asked for so far was fetched, and when the entry script had arrived. */
+async function pictureFetches(page: Page) {
+  return page.evaluate(() => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      scriptEnd: resources.find((e) => e.name === entry)?.responseEnd ?? null,
+      pictures: resources.filter((e) => /\.(png|jpe?g|gif)$/.test(new URL(e.name).pathname)).map((e) => ({ url: e.name, by: e.initiatorType, start: e.startTime })),
+    }
+  })
+}
+
+/** The pictures the visible page shows, by address. */
+function shownPictures(page: Page): Promise<string[]> {
+  return page.locator(`${visible} img`).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc || (img as HTMLImageElement).src))
+}
 
 async function expectSized(page: Page): Promise<void> {
   const sizes = await page.locator(`${visible} img`).evaluateAll((imgs) => imgs.map((img) => ({ src: (img as HTMLImageElement).src.split('/').pop(), width: img.getAttribute('width'), height: img.getAttribute('height') })))
@@ -40,12 +59,19 @@ describe('first screen', () => {
   it.each([
     ['a guest', async () => ({ privacyPolicy: true })],
     ['a driver', async () => sessionStore('driver')],
-  ])("should give every picture of %s's home tab its width and height", async (_who, store) => {
+  ])("should ask for every picture of %s's home tab beside the entry script, each with its width and height", async (_who, store) => {
     const { context, page } = await openPhone({ store: await store() })
     await waitForRoute(page, HOME)
     await page.locator(`${visible} .tab-bar`).waitFor()
     await page.locator(`${visible} .home__lists img, ${visible} .sign-card`).first().waitFor()
+    await page.waitForLoadState('load')
     await expectSized(page)
+    const shown = await shownPictures(page)
+    const { scriptEnd, pictures } = await pictureFetches(page)
+    expect(scriptEnd).not.toBeNull()
+    const late = shown.filter((src) => !pictures.some((p) => p.url === src && p.by === 'link' && p.start < scriptEnd!))
+    expect(late).toEqual([])
+    expect(shown.some((src) => src.endsWith('/logo.png'))).toBe(true)
     await context.close()
   })
 
@@ -56,5 +82,22 @@ describe('first screen', () => {
     await page.locator(`${visible} .login__card`).waitFor()
     await expectSized(page)
     await context.close()
+  })
+
+  it("should preload the login picture for an iPhone's first start, and for no other start", async () => {
+    const background = (page: Page) => pictureFetches(page).then(({ scriptEnd, pictures }) => pictures.filter((p) => p.url.endsWith('/static/img/login/background.png')).map((p) => ({ by: p.by, early: p.start < scriptEnd! })))
+    const first = await openPhone({ userAgent: IPHONE_UA, fresh: true })
+    await waitForRoute(first.page, CONSENT)
+    await first.page.waitForLoadState('load')
+    expect(await background(first.page)).toEqual([{ by: 'link', early: true }])
+    await first.context.close()
+
+    for (const options of [{ userAgent: IPHONE_UA, store: { privacyPolicy: true } }, { fresh: true }]) {
+      const { context, page } = await openPhone(options)
+      await page.waitForLoadState('load')
+      await page.waitForTimeout(500)
+      expect(await background(page)).toEqual([])
+      await context.close()
+    }
   })
 })
