@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { devDependencies } from './scripts/dev-deps.ts'
-import { appWorker } from './scripts/app-worker.ts'
+import { appWorker, chunkFileName } from './scripts/app-worker.ts'
 import { quietLogger } from './scripts/quiet-logger.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -27,7 +27,7 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': `http://127.0.0.1:${servicePort}`, '/pay': `http://127.0.0.1:${servicePort}`, '/files': `http://127.0.0.1:${servicePort}` },
   },
-  build: { target: 'es2020', cssCodeSplit: true },
+  build: { target: 'es2020', cssCodeSplit: true, rolldownOptions: { output: { chunkFileNames: chunkFileName } } },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
