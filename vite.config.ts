@@ -6,6 +6,8 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { devDependencies } from './scripts/dev-deps.ts'
 import { appWorker, chunkFileName } from './scripts/app-worker.ts'
 import { quietLogger } from './scripts/quiet-logger.ts'
+import { inlinePictures } from './scripts/inline-pictures.ts'
+import { tabBar } from './src/config/routes.ts'
 import pkg from './package.json' with { type: 'json' }
 
 const servicePort = process.env.PORT ?? '8787'
@@ -14,7 +16,11 @@ export default defineConfig({
   base: './',
   customLogger: quietLogger(),
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // the tab bar's icons come with the code: each is smaller than its request
+    __INLINE_PICTURES__: JSON.stringify(inlinePictures(`${import.meta.dirname}/public`, tabBar.list.flatMap((item) => [item.iconPath, item.selectedIconPath]))),
+  },
   plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version)],
   optimizeDeps: devDependencies(import.meta.dirname),
   server: {

@@ -1,5 +1,6 @@
 // The first screen: the app's own icon, pictures that keep their place before they arrive, and the
-// home tab's pictures asked for beside the entry script (preloaded by index.html), not after it ran.
+// home tab's pictures asked for beside the entry script (preloaded by index.html, or inlined in the
+// code when smaller than their request), not after it ran.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -59,7 +60,7 @@ describe('first screen', () => {
   it.each([
     ['a guest', async () => ({ privacyPolicy: true })],
     ['a driver', async () => sessionStore('driver')],
-  ])("should ask for every picture of %s's home tab beside the entry script, each with its width and height", async (_who, store) => {
+  ])("should ask for every picture of %s's home tab beside the entry script, or with the code, each with its width and height", async (_who, store) => {
     const { context, page } = await openPhone({ store: await store() })
     await waitForRoute(page, HOME)
     await page.locator(`${visible} .tab-bar`).waitFor()
@@ -69,9 +70,15 @@ describe('first screen', () => {
     const shown = await shownPictures(page)
     const { scriptEnd, pictures } = await pictureFetches(page)
     expect(scriptEnd).not.toBeNull()
-    const late = shown.filter((src) => !pictures.some((p) => p.url === src && p.by === 'link' && p.start < scriptEnd!))
+    // the small ones come inlined with the code, the others preloaded
+    const inlined = shown.filter((src) => src.startsWith('data:'))
+    const late = shown.filter((src) => !src.startsWith('data:') && !pictures.some((p) => p.url === src && p.by === 'link' && p.start < scriptEnd!))
     expect(late).toEqual([])
     expect(shown.some((src) => src.endsWith('/logo.png'))).toBe(true)
+    expect(await page.locator(`${visible} .tab-bar__icon`).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.slice(0, 22)))).toEqual(Array(3).fill('data:image/png;base64,'))
+    expect(inlined.filter((src) => Buffer.from(src.split(',')[1], 'base64').length > 1024)).toEqual([])
+    // and no picture of the home tab was asked for by the page's code after all
+    expect(pictures.filter((p) => p.url.includes('/static/img/home/') && p.by !== 'link').map((p) => p.url)).toEqual([])
     await context.close()
   })
 
