@@ -1,13 +1,17 @@
 // The installed web app: its service worker keeps the build, so a second start takes no code from
 // the network and a start without a network still opens the app. A test build registers the worker
 // only when a test asks for it; each test's fresh browser context starts without one.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone, screenshot, waitForRoute } from './support'
 
 afterAll(closeBrowser)
+
+const buildDir = join(import.meta.dirname, '..', process.env.E2E_OUT ?? 'dist-e2e')
+/** The barcode reader's files in the build: the WebAssembly file and the script that loads it. */
+const isReader = (file: string) => /\.wasm$/.test(file) || /^barcode-reader-/.test(file)
 
 /** Opens the app with the worker asked for, and waits until it controls the page with the build cached. */
 async function installedPhone(): Promise<{ context: BrowserContext; page: Page }> {
@@ -61,6 +65,59 @@ describe('installed app', () => {
     await context.close()
   })
 
+  it('should precache every file of the build but the barcode reader, and keep the reader once a scan has fetched it', async () => {
+    const startFetches: string[] = []
+    const { context, page } = await installedPhone()
+    context.on('request', (r) => {
+      if (isReader(new URL(r.url()).pathname.split('/').pop()!)) startFetches.push(r.url())
+    })
+    await page.reload()
+    await waitForRoute(page, 'pages/view/home/home')
+    await page.locator('.page-frame:visible .tab-bar').getByText('我的').tap()
+    await waitForRoute(page, 'pages/view/my/my')
+
+    const assets = readdirSync(join(buildDir, 'assets'))
+    const [wasm, ...more] = assets.filter((f) => f.endsWith('.wasm'))
+    expect(wasm).toBeDefined()
+    expect(more).toEqual([])
+    expect(assets.filter((f) => /^barcode-reader-.+\.js$/.test(f))).toHaveLength(1)
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'))
+      return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname.replace(/^\//, '')) : []
+    })
+    // every page's code and pictures, the reader's files not
+    expect(assets.filter((f) => !isReader(f) && !precached.includes(`assets/${f}`))).toEqual([])
+    expect(precached.filter((p) => p.startsWith('static/img/home/')).length).toBeGreaterThan(10)
+    expect(precached.filter((p) => isReader(p.split('/').pop()!))).toEqual([])
+    // no start fetches the reader: it waits for the first scan
+    expect(startFetches).toEqual([])
+
+    // the first scan's fetch goes to the network, through the worker, which keeps the answer
+    const url = new URL(`assets/${wasm}`, page.url()).href
+    const workerFetches: string[] = []
+    context.on('request', (r) => {
+      if (r.serviceWorker() && r.url() === url) workerFetches.push(r.url())
+    })
+    const fetchReader = (u: string) =>
+      page.evaluate(async (href) => {
+        const r = await fetch(href)
+        return { status: r.status, type: r.headers.get('content-type'), bytes: (await r.arrayBuffer()).byteLength }
+      }, u)
+    const first = await fetchReader(url)
+    expect(first).toMatchObject({ status: 200, type: 'application/wasm' })
+    expect(first.bytes).toBeGreaterThan(100000)
+    expect(workerFetches).toEqual([url])
+    expect(await page.evaluate((href) => caches.open('barcode-reader').then((c) => c.match(href)).then((r) => r?.status ?? null), url)).toBe(200)
+
+    // a later scan takes it from the worker's cache, with or without a network
+    await context.setOffline(true)
+    const answered = page.waitForResponse(url)
+    expect(await fetchReader(url)).toEqual(first)
+    expect((await answered).fromServiceWorker()).toBe(true)
+    expect(workerFetches).toEqual([url])
+    await context.close()
+  })
+
   it('should open without a network and say that the network failed', async () => {
     const { context, page } = await installedPhone()
     await context.setOffline(true)
@@ -85,7 +142,7 @@ describe('installed app', () => {
   it('should hand over to the new build when the update check finds a newer version, and restart on confirm', async () => {
     const { context, page } = await installedPhone()
     // the server now has a new build (its worker differs) and lists it as a hot update
-    const worker = join(import.meta.dirname, '..', process.env.E2E_OUT ?? 'dist-e2e', 'sw.js')
+    const worker = join(buildDir, 'sw.js')
     const built = readFileSync(worker, 'utf8')
     writeFileSync(worker, `${built}\n// next build\n`)
     try {

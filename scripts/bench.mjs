@@ -7,7 +7,11 @@
 //  3. The median warm start: in the same profile, once the service worker holds the build, a
 //     reload until the list is drawn again. It fails above half the cold start, and the entry
 //     page above its budget.
-//  4. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
+//  4. A guest's first screen, cold: its first paint, its largest contentful paint and the end of
+//     the entry script's download; the largest paint may come at most 250 ms after that end. And
+//     the installed app's first visit: every byte the page and its service worker download until
+//     the worker holds the build, at most 500 KiB.
+//  5. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
 // BENCH_RUNS (default 5), BENCH_SERVICE_PORT and BENCH_APP_PORT may be set.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -31,6 +35,9 @@ const TODAY_CARD = '[data-list="today"] .sign-card'
 /** The entry page's compressed code may not grow past this; a warm start may take at most this share of a cold one. */
 const ENTRY_BUDGET = 92 * 1024
 const WARM_SHARE = 0.5
+/** The largest paint may follow the entry script's end by this much; the first visit may download this much. */
+const PAINT_AFTER_SCRIPT_MS = 250
+const FIRST_VISIT_BUDGET = 500 * 1024
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const gz = (buf) => gzipSync(buf, { level: 9 }).length
@@ -115,6 +122,18 @@ async function throttledPage(browser, store) {
         requestAnimationFrame(() => (window.__todayDrawn = performance.now()))
       })
       seen.observe(document, { childList: true, subtree: true })
+      // the first paint and the latest largest-contentful-paint candidate
+      window.__paints = { first: null, largest: null, element: '' }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__paints.first = e.startTime
+      }).observe({ type: 'paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          window.__paints.largest = e.startTime
+          const el = e.element
+          window.__paints.element = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}${e.url ? ' ' + e.url.split('/').pop() : ''}` : ''
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
     },
     [store, TODAY_CARD],
   )
@@ -209,6 +228,68 @@ try {
   console.log(`Warm start (same profile, the build in the service worker's cache), ${runs} runs:`)
   console.log(`  median ${Math.round(warm)} ms (runs: ${warmTimes.map((t) => Math.round(t)).join(', ')} ms), ${share.toFixed(2)}x the cold start${share > WARM_SHARE ? ` — OVER ${WARM_SHARE}x` : ''}`)
   if (share > WARM_SHARE) failed = true
+
+  // ---- a guest's first screen, and the installed app's first visit ----
+  const entryScript = linked.find((l) => l.kind === 'js')?.file.replace(/^\.?\//, '') ?? ''
+  const firstPaints = []
+  const largestPaints = []
+  const afterScript = []
+  let largestElement = ''
+  let visit = null
+  for (let i = 0; i < runs; i++) {
+    // a phone that answered the first-launch prompt and the consent, with no one logged in
+    const opened = await throttledPage(browser, { privacyPolicy: true })
+    const guest = opened.page
+    const finished = []
+    if (i === 0) {
+      opened.context.on('requestfinished', (r) =>
+        finished.push(
+          (async () => {
+            // what the worker answers from its cache never crossed the network
+            if ((await r.response())?.fromServiceWorker()) return null
+            const sizes = await r.sizes()
+            return { bytes: sizes.responseHeadersSize + sizes.responseBodySize, worker: r.serviceWorker() !== null, url: r.url() }
+          })().catch(() => null),
+        ),
+      )
+    }
+    await guest.goto(appUrl)
+    await guest.waitForFunction(() => [...document.querySelectorAll('.home__empty')].some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 120000, polling: 100 })
+    // the candidate of the last frame drawn is reported a little after it
+    await guest.waitForTimeout(1000)
+    const paints = await guest.evaluate((script) => {
+      const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(`/${script}`))
+      return { ...window.__paints, scriptEnd: entry?.responseEnd ?? null }
+    }, entryScript)
+    firstPaints.push(paints.first)
+    largestPaints.push(paints.largest)
+    afterScript.push(paints.largest - paints.scriptEnd)
+    if (i === 0) {
+      largestElement = paints.element
+      // the worker registers a few seconds after the load and precaches the build; then the network goes quiet
+      await guest.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 300000, polling: 250 })
+      for (let seen = -1; seen !== finished.length; ) {
+        seen = finished.length
+        await guest.waitForTimeout(2000)
+      }
+      const rows = (await Promise.all(finished)).filter((r) => r !== null)
+      const sum = (xs) => xs.reduce((n, r) => n + r.bytes, 0)
+      const wasm = rows.filter((r) => /\.wasm(\?|$)/.test(r.url))
+      visit = { all: sum(rows), requests: rows.length, worker: sum(rows.filter((r) => r.worker)), wasm: sum(wasm) }
+    }
+    await opened.context.close()
+  }
+  const gap = median(afterScript)
+  console.log('')
+  console.log(`First screen, a guest's cold start (${CPU_SLOWDOWN}x CPU slow-down, slow 4G), ${runs} runs:`)
+  console.log(`  first paint median ${Math.round(median(firstPaints))} ms, largest contentful paint median ${Math.round(median(largestPaints))} ms (${largestElement || 'no element'})`)
+  console.log(`  largest paint after the entry script's end: median ${Math.round(gap)} ms (runs: ${afterScript.map((t) => Math.round(t)).join(', ')} ms)${gap > PAINT_AFTER_SCRIPT_MS ? ` — OVER ${PAINT_AFTER_SCRIPT_MS} ms` : ''}`)
+  if (gap > PAINT_AFTER_SCRIPT_MS) failed = true
+  console.log(`Installed app's first visit (the guest's, until the service worker holds the build):`)
+  console.log(
+    `  ${kib(visit.all)} over the wire in all, headers included (${visit.requests} responses; the worker's ${kib(visit.worker)}, WebAssembly ${kib(visit.wasm)})${visit.all > FIRST_VISIT_BUDGET ? ` — OVER ${kib(FIRST_VISIT_BUDGET)}` : ''}`,
+  )
+  if (visit.all > FIRST_VISIT_BUDGET) failed = true
 
   // ---- polling section ----
   // scripts/bench-poll.mjs, when present, exports `benchPoll(env)` and prints its own section;

@@ -18,3 +18,6 @@ interface ImportMetaEnv {
 
 /** The build's version, from package.json. */
 declare const __APP_VERSION__: string
+
+/** Small pictures carried in the code: their path (as the app names it) to a data: address. */
+declare const __INLINE_PICTURES__: Record<string, string>
