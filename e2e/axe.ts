@@ -29,10 +29,32 @@ function describe(v: Result): string {
   return [`${v.id} (${v.impact}): ${v.help}`, ...nodes].join('\n')
 }
 
+/**
+ * Links inside running text that are told from it by colour alone. axe judges only the links in
+ * view, so this looks at every drawn one: a link whose block holds text of its own must be underlined.
+ */
+async function linksWithoutUnderline(page: Page, scopes: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const roots = selectors.length > 0 ? selectors.flatMap((s) => Array.from(document.querySelectorAll(s))) : [document.body]
+    const found: string[] = []
+    for (const root of roots) {
+      for (const link of Array.from(root.querySelectorAll<HTMLElement>('a, [role="link"]'))) {
+        const block = link.parentElement
+        if (!block || !link.checkVisibility() || link.closest('.tab-bar')) continue
+        const own = Array.from(block.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+        if (own && !getComputedStyle(link).textDecorationLine.includes('underline')) found.push(`link "${link.textContent ?? ''}" in running text is not underlined`)
+      }
+    }
+    return found
+  }, scopes)
+}
+
 export async function expectAccessible(page: Page, screen: string, options: AxeOptions = {}): Promise<void> {
   // legacy mode runs in the page itself and opens no second tab
   const builder = new AxeBuilder({ page }).setLegacyMode(true).exclude('.tab-bar')
   for (const selector of options.include ?? []) builder.include(selector)
   const { violations } = await builder.analyze()
-  expect(violations.map(ours).filter((v) => v.nodes.length > 0 && failing(v)).map(describe), `accessibility of ${screen}`).toEqual([])
+  const faults = violations.map(ours).filter((v) => v.nodes.length > 0 && failing(v)).map(describe)
+  faults.push(...(await linksWithoutUnderline(page, options.include ?? [])))
+  expect(faults, `accessibility of ${screen}`).toEqual([])
 }
