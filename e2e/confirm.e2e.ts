@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const SD = 'pages/view/home/registration/signingdetails/'
 const CONFIRM = `${SD}signConfirmation/signConfirmation`
@@ -72,6 +73,7 @@ describe('sign confirmation', () => {
     ])
     await imagesLoaded(page)
     await screenshot(page, 'confirm-photo-required')
+    await expectAccessible(page, 'confirm-photo-required')
 
     // the photo is required: no overlay without it
     await frame.getByText('核对金额明细，确认签收并支付').tap()
@@ -84,6 +86,7 @@ describe('sign confirmation', () => {
     await toastGone(page)
     expect(await frame.locator('.sc-tip__bubble').innerText()).toBe('请根据纸质销售单上的特殊\n要求，拍照上传签收单！')
     await screenshot(page, 'confirm-tooltip')
+    await expectAccessible(page, 'confirm-tooltip')
     await frame.locator('.sc-card__title').first().tap()
     await frame.locator('.sc-tip__bubble').waitFor({ state: 'detached' })
 
@@ -92,6 +95,7 @@ describe('sign confirmation', () => {
     await frame.locator('.sc-full').waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'confirm-sample')
+    await expectAccessible(page, 'confirm-sample', { include: ['[role="dialog"]'] })
     await frame.locator('.sc-full__close').tap()
     await frame.locator('.sc-full').waitFor({ state: 'detached' })
 
@@ -99,6 +103,7 @@ describe('sign confirmation', () => {
     await frame.getByText('点击上传签收单照片').tap()
     await frame.locator('.sc-sheet').waitFor()
     await screenshot(page, 'confirm-source-chooser')
+    await expectAccessible(page, 'confirm-source-chooser', { include: ['[role="dialog"]'] })
     const chooser = page.waitForEvent('filechooser')
     await frame.locator('.sc-sheet').getByText('相册').tap()
     const fileChooser = await chooser
@@ -106,6 +111,7 @@ describe('sign confirmation', () => {
     await page.locator('.top-overlay').waitFor()
     expect(await page.locator('.top-overlay').innerText()).toContain('存储空间/照片权限说明')
     await screenshot(page, 'confirm-permission-explanation')
+    await expectAccessible(page, 'confirm-permission-explanation', { include: ['.top-overlay'] })
     await fileChooser.setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: SLIP_JPG })
     await page.locator('.van-toast').getByText('上传成功').waitFor()
     await page.locator('.top-overlay').waitFor({ state: 'detached' })
@@ -118,6 +124,7 @@ describe('sign confirmation', () => {
     await imagesLoaded(page)
     await toastGone(page)
     await screenshot(page, 'confirm-photo-uploaded')
+    await expectAccessible(page, 'confirm-photo-uploaded')
     await frame.locator('.sc-thumb__open').tap()
     const full = frame.locator('.sc-full__photo')
     await full.waitFor()
@@ -125,12 +132,14 @@ describe('sign confirmation', () => {
     expect(address).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/)
     await imagesLoaded(page)
     await screenshot(page, 'confirm-photo-full')
+    await expectAccessible(page, 'confirm-photo-full', { include: ['[role="dialog"]'] })
     await frame.locator('.sc-full__close').tap()
 
     // confirm: a cash delivery goes on to the payment page
     await frame.getByText('核对金额明细，确认签收并支付').tap()
     await frame.getByText('确认后无法再修改明细').waitFor()
     await screenshot(page, 'confirm-overlay')
+    await expectAccessible(page, 'confirm-overlay', { include: ['[role="dialog"]'] })
     await frame.locator('.confirm-overlay__ok').tap()
     await waitForRoute(page, PAYMENT)
     expect(new URL(page.url()).hash).toContain(`ScanCodeID=${NEEDS_PHOTO}`)
@@ -163,6 +172,7 @@ describe('sign confirmation', () => {
     await imagesLoaded(page)
     await toastGone(page)
     await screenshot(page, 'confirm-credit-iphone')
+    await expectAccessible(page, 'confirm-credit-iphone')
 
     await frame.getByText('核对金额明细，确认签收并支付').tap()
     await frame.locator('.confirm-overlay__ok').tap()

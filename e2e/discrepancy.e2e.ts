@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IPHONE_UA, closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -59,6 +60,7 @@ describe('product discrepancies', () => {
     await openDiscrepancies(page)
     await expect.poll(() => page.locator(`${visible} .rd-empty__text`).innerText()).toBe('暂无相关单号')
     await screenshot(page, 'discrepancy-empty')
+    await expectAccessible(page, 'discrepancy-empty')
 
     // no camera in this browser: the scanner says so and takes a still picture
     await page.locator(`${visible} .rd-search__scan`).tap()
@@ -79,9 +81,11 @@ describe('product discrepancies', () => {
     await chooseReason(page, '破损')
     await expect.poll(() => page.locator(`${visible} .rd-foot__sum`).innerText()).toMatch(/明细合计：\s*1[\s\S]*差异金额：\s*￥3\.00/)
     await screenshot(page, 'discrepancy-scanned')
+    await expectAccessible(page, 'discrepancy-scanned')
 
     await saveAndSeeTotal(page, /明细合计：\s*1\s*个[\s\S]*金额合计：\s*-￥3\.00/)
     await screenshot(page, 'discrepancy-sheet-after-save')
+    await expectAccessible(page, 'discrepancy-sheet-after-save')
     await context.close()
   })
 
@@ -105,6 +109,7 @@ describe('product discrepancies', () => {
     await expect.poll(() => qty.inputValue()).toBe('6')
     await chooseReason(page, '少货')
     await screenshot(page, 'discrepancy-typed')
+    await expectAccessible(page, 'discrepancy-typed')
 
     // 3.00 saved before, 6 × 2.5 now
     await saveAndSeeTotal(page, /明细合计：\s*2\s*个[\s\S]*金额合计：\s*-￥18\.00/)

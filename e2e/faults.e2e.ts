@@ -6,6 +6,7 @@ import { inject } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { DEMO, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 import { SLIP_PNG, signedForHandOver, settled } from './seeded'
 
 const HOME = 'pages/view/home/home'
@@ -346,6 +347,7 @@ describe('the home tab at a cold start', () => {
     expect(await page.locator(`${visible} .home__loading`).count()).toBe(0)
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await screenshot(page, 'fault-home-cold-start')
+    await expectAccessible(page, 'fault-home-cold-start')
     await serviceControl('/__dev/faults', { fun: 'GetCollectionList', mode: 'clear' })
     await today.locator('.home__failed').tap()
     await today.locator('.sign-card').first().waitFor()
@@ -373,6 +375,7 @@ describe('the transfer page after a re-login lost to the network', () => {
     await lost.getByText(NET).waitFor()
     await settled(page)
     await screenshot(page, 'fault-transfer-relogin')
+    await expectAccessible(page, 'fault-transfer-relogin')
     // still no network: the same notice
     await lost.getByRole('button', { name: '重试' }).tap()
     await lost.getByText(NET).waitFor()

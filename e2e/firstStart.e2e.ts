@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ANDROID_UA, IPHONE_UA, closeBrowser, openPhone, routeOf, screenshot, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const DESKTOP_UA = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
 const HOME = 'pages/view/home/home'
@@ -24,6 +25,7 @@ describe('first start on an iPhone', () => {
     expect(await prompt(page).getAttribute('data-step')).toBe('1')
     expect(await prompt(page).innerText()).toContain('个人信息保护提示')
     await screenshot(page, 'first-start-ios-step1')
+    await expectAccessible(page, 'first-start-ios-step1', { include: ['[role="dialog"]'] })
     await prompt(page).getByRole('button', { name: '同意', exact: true }).tap()
     await waitForRoute(page, HOME)
     expect(await page.evaluate(() => localStorage.getItem('kv:privacyPolicy'))).toBe('true')
@@ -40,10 +42,12 @@ describe('first start on an iPhone', () => {
     expect(await prompt(page).getAttribute('data-step')).toBe('2')
     expect(await prompt(page).innerText()).toContain('温馨提示')
     await screenshot(page, 'first-start-ios-step2')
+    await expectAccessible(page, 'first-start-ios-step2', { include: ['[role="dialog"]'] })
     await prompt(page).getByRole('button', { name: '不同意，退出应用' }).tap()
     await page.waitForSelector('#closing-screen')
     expect(await page.locator('#closing-screen').innerText()).toContain('您可以关闭此页面了')
     await screenshot(page, 'first-start-closing')
+    await expectAccessible(page, 'first-start-closing')
     await context.close()
   })
 
@@ -56,6 +60,7 @@ describe('first start on an iPhone', () => {
     expect(await visible(page).locator('.legal__title').innerText()).toBe('用户使用协议')
     expect(await visible(page).locator('.legal__heading').count()).toBe(15)
     await screenshot(page, 'legal-user-agreement')
+    await expectAccessible(page, 'legal-user-agreement')
     await visible(page).getByRole('button', { name: '返回' }).tap()
     await waitForRoute(page, CONSENT)
     expect(await prompt(page).getAttribute('data-step')).toBe('2')
@@ -63,12 +68,14 @@ describe('first start on an iPhone', () => {
     await prompt(page).getByRole('link', { name: '《隐私政策》' }).tap()
     await waitForRoute(page, 'pages/view/my/privacyPolicy/privacyPolicy')
     await screenshot(page, 'legal-privacy-policy')
+    await expectAccessible(page, 'legal-privacy-policy')
     await visible(page).getByRole('link', { name: '点击此处' }).tap()
     await waitForRoute(page, 'pages/view/my/informationSharing/informationSharing')
     const tables = visible(page).locator('table')
     expect(await tables.nth(0).locator('tbody tr').count()).toBe(5)
     expect(await tables.nth(1).locator('tbody tr').count()).toBe(1)
     await screenshot(page, 'legal-information-sharing')
+    await expectAccessible(page, 'legal-information-sharing')
     await visible(page).getByRole('button', { name: '返回' }).tap()
     await waitForRoute(page, 'pages/view/my/privacyPolicy/privacyPolicy')
     await visible(page).getByRole('button', { name: '返回' }).tap()
@@ -95,6 +102,7 @@ describe('first start in other browsers', () => {
     expect(await dialog.getAttribute('aria-label')).toBe('个人信息保护提示')
     expect(routeOf(page)).toBe('')
     await screenshot(page, 'first-start-android-prompt')
+    await expectAccessible(page, 'first-start-android-prompt', { include: ['[role="dialog"]'] })
     // its links open the app's own legal page in a new tab, without asking there first
     const [tab] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('link', { name: '《用户协议》' }).tap()])
     await waitForRoute(tab, 'pages/view/my/userAgreement/userAgreement')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -27,14 +28,17 @@ describe('home guide', () => {
     expect([await kv(page, 'homeGuidelines'), await kv(page, 'signingGuidelines')]).toEqual(['true', 'true'])
     await imagesLoaded(page)
     await screenshot(page, 'home-guide-1')
+    await expectAccessible(page, 'home-guide-1', { include: ['[data-guide="1"]'] })
     await step(1).getByRole('button', { name: '下一步(1/3)' }).tap()
     await step(2).waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'home-guide-2')
+    await expectAccessible(page, 'home-guide-2', { include: ['[data-guide="2"]'] })
     await step(2).getByRole('button', { name: '下一步(2/3)' }).tap()
     await step(3).waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'home-guide-3')
+    await expectAccessible(page, 'home-guide-3', { include: ['[data-guide="3"]'] })
     await step(3).getByRole('button', { name: '我知道了(3/3)' }).tap()
     expect(await page.locator(`${visible} [data-guide]`).count()).toBe(0)
     expect(await kv(page, 'homeGuidelines')).toBe('"false"')
@@ -60,6 +64,7 @@ describe('signing guide', () => {
     expect(await sheet.locator('.sd-shop__name').innerText()).toBe('测试账号')
     await imagesLoaded(page)
     await screenshot(page, 'signing-guide-1')
+    await expectAccessible(page, 'signing-guide-1', { include: ['.sg-anchor'] })
     // the overlay takes the touches meant for the page
     await sheet.getByRole('button', { name: '下一步(1/5)' }).tap()
     await guide(2).waitFor()
@@ -69,6 +74,7 @@ describe('signing guide', () => {
     await guide(4).waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'signing-guide-4')
+    await expectAccessible(page, 'signing-guide-4', { include: ['.sg-anchor'] })
     await sheet.getByRole('button', { name: '下一步(4/5)' }).tap()
     await guide(5).waitFor()
     await imagesLoaded(page)
@@ -84,6 +90,7 @@ describe('signing guide', () => {
       return { inert: (el as HTMLElement).inert, overlay: top?.classList.contains('sg-overlay') ?? false }
     })
     expect(under).toEqual({ inert: true, overlay: true })
+    await expectAccessible(page, 'signing-guide-5', { include: ['.sg-anchor'] })
     await sheet.getByRole('button', { name: '我知道了(5/5)' }).tap()
     await expect.poll(() => sheet.locator('.sd-id').innerText()).toBe(SHEET)
     expect(await sheet.locator('.sg-overlay').count()).toBe(0)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 interface Row {
   ScanCodeID: string
@@ -41,10 +42,12 @@ describe('home tab', () => {
     expect(await today.locator('.sign-card').count()).toBe(10)
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await screenshot(page, 'home-driver')
+    await expectAccessible(page, 'home-driver')
 
     await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => today.locator('.sign-card').count()).toBe(Math.min(total, 20))
     await screenshot(page, 'home-driver-page-2')
+    await expectAccessible(page, 'home-driver-page-2')
 
     // a row that opens the signing details by its id
     const target = rows.find((r) => r.PayStatus !== 4 || r.IsReSign !== 1)!
@@ -67,6 +70,7 @@ describe('home tab', () => {
     expect(await home.locator('.sign-card').count()).toBe(0)
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await screenshot(page, 'home-collector')
+    await expectAccessible(page, 'home-collector')
     await context.close()
   })
 })

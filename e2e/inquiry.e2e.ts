@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const INQUIRY = 'pages/view/home/collectionInquiry/collectionInquiry'
@@ -38,11 +39,13 @@ describe('collection inquiry', () => {
     await expect.poll(() => unpaid.count()).toBe(10)
     expect(await page.locator(`${visible} [data-end="a"]`).isVisible()).toBe(false)
     await screenshot(page, 'inquiry-unpaid')
+    await expectAccessible(page, 'inquiry-unpaid')
 
     await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => unpaid.count()).toBe(total)
     await expect.poll(() => page.locator(`${visible} [data-end="a"]`).isVisible()).toBe(true)
     await screenshot(page, 'inquiry-unpaid-all')
+    await expectAccessible(page, 'inquiry-unpaid-all')
 
     await page.locator(`${visible} .van-tab`, { hasText: '已付款' }).tap()
     await expect.poll(() => page.locator(`${visible} [data-list="b"] .card`).first().isVisible()).toBe(true)
@@ -50,6 +53,7 @@ describe('collection inquiry', () => {
     await page.waitForTimeout(400)
     expect(await page.locator(visible).evaluate((el) => el.scrollTop)).toBe(0)
     await screenshot(page, 'inquiry-paid')
+    await expectAccessible(page, 'inquiry-paid')
     await page.locator(`${visible} .van-tab`, { hasText: '未付款' }).tap()
     await page.waitForTimeout(400)
 
@@ -60,6 +64,7 @@ describe('collection inquiry', () => {
     expect([...query.entries()]).toEqual([['PayStatus', '0'], ['CustomerDebtID', handedOver.CustomerDebtID]])
     await page.locator(`${visible} .transfer__bar`, { hasText: '选择支付方式' }).waitFor()
     await screenshot(page, 'inquiry-transfer')
+    await expectAccessible(page, 'inquiry-transfer')
 
     // back: the same rows, not fetched again
     await page.goBack()

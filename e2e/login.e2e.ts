@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -17,6 +18,7 @@ describe('login', () => {
     await form.getByText('高效支付，电子货单').waitFor()
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await screenshot(page, 'login-page')
+    await expectAccessible(page, 'login-page')
 
     const { userName, password } = DEMO.driver
     await form.getByPlaceholder('请输入用户名').fill(userName)
@@ -28,6 +30,7 @@ describe('login', () => {
     const overlay = page.getByRole('dialog', { name: '服务协议及隐私政策' })
     await overlay.waitFor()
     await screenshot(page, 'login-consent')
+    await expectAccessible(page, 'login-consent', { include: ['[role="dialog"]'] })
     await overlay.getByRole('button', { name: '不同意' }).tap()
     await overlay.waitFor({ state: 'detached' })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 beforeAll(() => serviceControl('/__dev/reset'))
 afterAll(closeBrowser)
@@ -19,11 +20,13 @@ describe('my tab', () => {
     expect(await my.locator('.my__row').allInnerTexts()).toEqual(['用户协议', '隐私政策', '第三方信息共享清单', '关于我们'])
     await page.waitForFunction(imagesLoaded)
     await screenshot(page, 'my-tab')
+    await expectAccessible(page, 'my-tab')
 
     await my.getByRole('button', { name: '退出登录' }).tap()
     const overlay = page.getByRole('dialog')
     await overlay.getByText('请确认是否退出登录？').waitFor()
     await screenshot(page, 'my-logout-overlay')
+    await expectAccessible(page, 'my-logout-overlay', { include: ['[role="dialog"]'] })
     await overlay.getByRole('button', { name: '确定' }).tap()
     await waitForRoute(page, 'pages/view/login/login')
     const kv = await page.evaluate(() => [localStorage.getItem('kv:token'), localStorage.getItem('kv:RealName'), localStorage.getItem('kv:accountNumber')])
@@ -36,6 +39,7 @@ describe('my tab', () => {
     await page.locator('.page-frame:visible .my').getByText('请登录').waitFor()
     expect(await page.locator('.page-frame:visible .my__button').innerText()).toBe('登录')
     await screenshot(page, 'my-tab-logged-out')
+    await expectAccessible(page, 'my-tab-logged-out')
     await context.close()
   })
 
@@ -52,6 +56,7 @@ describe('my tab', () => {
     expect(await frame.locator('.regard__version').innerText()).toBe('版本1.0.80')
     await page.waitForFunction(imagesLoaded)
     await screenshot(page, 'about-page')
+    await expectAccessible(page, 'about-page')
 
     // the logo does nothing; the footer opens the filing page
     await frame.locator('.regard__logo').tap()

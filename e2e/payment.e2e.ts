@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { closeBrowser, openPhone, openRoute, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -52,6 +53,7 @@ describe('payment by QR code', () => {
     expect(await method.locator('[data-way]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-way')))).toEqual(['WX', 'AL', 'BC'])
     await imagesLoaded(page)
     await screenshot(page, 'payment-method')
+    await expectAccessible(page, 'payment-method')
 
     await method.locator('[data-way="AL"]').tap()
     expect(await method.locator('[data-way="AL"] .pm-way__select').getAttribute('aria-pressed')).toBe('true')
@@ -79,6 +81,7 @@ describe('payment by QR code', () => {
     await imagesLoaded(page)
     await toastGone(page)
     await screenshot(page, 'payment-qr')
+    await expectAccessible(page, 'payment-qr')
 
     // the payment the app started is kept on the phone; its link is what the QR code shows
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:PaymentData') ?? '[]') as { OrderId: string; PayMentLink: string; ScanCodeID: string }[])
@@ -104,6 +107,7 @@ describe('payment by QR code', () => {
     expect(await done.innerText()).toMatch(/完成收款[\s\S]*支付方式：微信支付[\s\S]*亲！感谢您的付出，请注意安全驾驶/)
     await imagesLoaded(page)
     await screenshot(page, 'payment-complete')
+    await expectAccessible(page, 'payment-complete')
 
     await done.getByRole('button', { name: '收款完成' }).tap()
     await waitForRoute(page, HOME)
@@ -126,6 +130,7 @@ describe('payment by QR code', () => {
     expect(await method.locator('[data-way="WX"] .pm-way__select').getAttribute('aria-pressed')).toBe('true')
     await imagesLoaded(page)
     await screenshot(page, 'payment-method-greyed')
+    await expectAccessible(page, 'payment-method-greyed')
     await context.close()
   })
 })

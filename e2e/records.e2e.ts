@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const RECORDS = 'pages/view/records/records'
@@ -60,6 +61,7 @@ describe('history tab', () => {
     expect(await frame.locator('.sign-card').count()).toBe(10)
     await imagesLoaded(page)
     await screenshot(page, 'records-driver')
+    await expectAccessible(page, 'records-driver')
     await toBottom(page)
     await expect.poll(() => frame.locator('.sign-card').count()).toBe(Math.min(all, 20))
 
@@ -69,6 +71,7 @@ describe('history tab', () => {
     await page.locator('.van-toast').getByText('无该门店记录').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'records-no-shop')
+    await expectAccessible(page, 'records-no-shop')
     expect(routeOf(page)).toBe(RECORDS)
 
     await frame.locator('#records-code').fill(SHOP_CODE)
@@ -82,6 +85,7 @@ describe('history tab', () => {
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await imagesLoaded(page)
     await screenshot(page, 'records-shop-history')
+    await expectAccessible(page, 'records-shop-history')
     for (const shown of [20, 30, Math.min(shop, 40)]) {
       await toBottom(page)
       await expect.poll(() => cards.count()).toBe(shown)
@@ -90,6 +94,7 @@ describe('history tab', () => {
     expect(new Set(codes)).toEqual(new Set([`门店代码：${SHOP_CODE}`]))
     await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'records-shop-history-end')
+    await expectAccessible(page, 'records-shop-history-end')
 
     // a row that opens the signing details by its id, and back to the same rows
     const target = cards.nth(12)
@@ -166,11 +171,13 @@ describe('history tab', () => {
     await frame.locator('.records__empty').waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'records-guest')
+    await expectAccessible(page, 'records-guest')
     await frame.getByRole('button', { name: '搜索' }).tap()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('登录后可体验app完整功能').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'records-guest-prompt')
+    await expectAccessible(page, 'records-guest-prompt', { include: ['[role="dialog"]'] })
     await dialog.getByText('去登录').tap()
     await waitForRoute(page, LOGIN)
     expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('superiors')).toBe('2')
@@ -185,6 +192,7 @@ describe('history tab', () => {
     const frame = first.page.locator(visible)
     await frame.locator('.loading-picture').waitFor()
     await screenshot(first.page, 'records-loading')
+    await expectAccessible(first.page, 'records-loading')
     await frame.locator('.sign-card').first().waitFor()
     expect(await frame.locator('.loading-picture').count()).toBe(0)
     await first.context.close()

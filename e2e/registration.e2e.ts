@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 import { plain } from './seeded'
 
 const HOME = 'pages/view/home/home'
@@ -39,6 +40,7 @@ describe('registration', () => {
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('请输入查询条件')
     await expect.poll(() => page.locator(`${visible} .reg__button`).first().innerText()).toBe('加载中...')
     await screenshot(page, 'registration-truck-load')
+    await expectAccessible(page, 'registration-truck-load')
     await expect.poll(() => page.locator(`${visible} .reg__button`).first().innerText(), { timeout: 5000 }).toBe('查询')
 
     await page.locator(`${visible} input[name="CustomerCode"]`).fill(sheet.CustomerCode)
@@ -81,12 +83,14 @@ describe('registration', () => {
     await page.locator(`${visible} .reg__button`).nth(1).tap()
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('输入的5位数收款码不存在，请检查！')
     await screenshot(page, 'registration-collection-code')
+    await expectAccessible(page, 'registration-collection-code')
     await expect.poll(() => page.locator(`${visible} .reg__button`).nth(1).innerText(), { timeout: 5000 }).toBe('查询')
 
     await field.fill(sheet.CollectionCode)
     await page.locator(`${visible} .reg__button`).nth(1).tap()
     await sheetShown(page, OPEN)
     await screenshot(page, 'registration-sheet')
+    await expectAccessible(page, 'registration-sheet')
     await context.close()
   })
   it('should add a shop order to the open sheet from its "添加销售单" and come back to it', async () => {
@@ -110,6 +114,7 @@ describe('registration', () => {
     await page.locator(`${visible} input[name="TruckLoadNo"]`).fill(loose)
     expect(await page.locator(`${visible} .reg__button`).first().innerText()).toBe('添加')
     await screenshot(page, 'registration-add')
+    await expectAccessible(page, 'registration-add')
     await page.locator(`${visible} .reg__button`).first().tap()
     await waitForRoute(page, SIGNING)
     await expect.poll(() => page.locator(visible).innerText(), { timeout: 10000 }).toContain(loose)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, openPhone, openRoute, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const SD = 'pages/view/home/registration/signingdetails'
@@ -82,6 +83,7 @@ describe('return and prize quantities', () => {
     expect(await page.locator(`${visible} .rq-foot__money`).innerText()).toMatch(/明细合计：\s*2[\s\S]*退货金额：\s*￥\d+\.\d{2}/)
     await imagesLoaded(page)
     await screenshot(page, 'returns-prizes-closed')
+    await expectAccessible(page, 'returns-prizes-closed')
 
     await order(page, 0).locator('.rq-order__title').tap()
     const first = order(page, 0).locator('.rq-line').first()
@@ -93,6 +95,7 @@ describe('return and prize quantities', () => {
     await expect.poll(() => footAmount(page)).not.toBe(amountBefore)
     await imagesLoaded(page)
     await screenshot(page, 'returns-prizes-open')
+    await expectAccessible(page, 'returns-prizes-open')
 
     // the line's photos: front and back, then the overlay on the back photo, swiped to the front
     await first.getByText('查看兑奖图片').tap()
@@ -100,6 +103,7 @@ describe('return and prize quantities', () => {
     await page.locator(`${visible} .pp-remark`).getByText('瓶盖兑奖').waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'returns-prize-photos')
+    await expectAccessible(page, 'returns-prize-photos')
     await page.locator(`${visible} [data-side="back"]`).tap()
     const large = page.locator('.pp-large:visible')
     await expect.poll(() => large.locator('.pp-large__title').innerText()).toBe('反面')
@@ -107,6 +111,7 @@ describe('return and prize quantities', () => {
     // the overlay's fade-in
     await page.waitForTimeout(400)
     await screenshot(page, 'returns-prize-photos-back')
+    await expectAccessible(page, 'returns-prize-photos-back', { include: ['[role="dialog"]'] })
     await swipeLeft(page, large.locator('.pp-large__swipe'))
     await expect.poll(() => large.locator('.pp-large__title').innerText()).toBe('正面')
     await large.getByRole('button', { name: '关闭' }).tap()
@@ -145,6 +150,7 @@ describe('return and prize quantities', () => {
     await expect.poll(() => field.inputValue()).toBe('2')
     await imagesLoaded(page)
     await screenshot(page, 'returns-returns-row')
+    await expectAccessible(page, 'returns-returns-row')
     await page.locator(`${visible} .rq-foot__save`).tap()
     await page.locator('.van-toast').getByText('保存成功').waitFor()
     await toastGone(page)
@@ -173,6 +179,7 @@ describe('return and prize quantities', () => {
     expect(await order(page, 0).innerText()).toContain('原味酸奶')
     await imagesLoaded(page)
     await screenshot(page, 'returns-search')
+    await expectAccessible(page, 'returns-search')
 
     await search.fill('690000000006')
     await search.press('Enter')
@@ -189,6 +196,7 @@ describe('return and prize quantities', () => {
     await page.locator(`${visible} [data-overlay="delete"]`).getByText('请确认是否删除此兑奖单单号').waitFor()
     await toastGone(page)
     await screenshot(page, 'returns-prize-mockup')
+    await expectAccessible(page, 'returns-prize-mockup')
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const SD = 'pages/view/home/registration/signingdetails/'
@@ -72,6 +73,7 @@ describe('orders on a sign-for', () => {
     expect(await attach.locator('.attach-result__head').innerText()).toBe(`查询结果：${offered.length}条`)
     await imagesLoaded(page)
     await screenshot(page, 'newReturn-offered')
+    await expectAccessible(page, 'newReturn-offered')
 
     await rows.nth(0).tap()
     await expect.poll(() => attach.locator('.attach-count').innerText()).toBe('已选1张')
@@ -79,6 +81,7 @@ describe('orders on a sign-for', () => {
     const pickedMoney = yuanOf(offered[0].split('￥')[1])
     expect(pickedMoney).toBeGreaterThan(0)
     await screenshot(page, 'newReturn-ticked')
+    await expectAccessible(page, 'newReturn-ticked')
     await attach.getByRole('button', { name: '保存' }).tap()
     await page.getByText('保存成功').waitFor()
     await waitForRoute(page, DETAILS)
@@ -116,16 +119,19 @@ describe('orders on a sign-for', () => {
     expect(await removable.locator('.sell-card__foot').innerText()).toMatch(/明细合计：1张[\s\S]*金额合计：￥/)
     await imagesLoaded(page)
     await screenshot(page, 'sellDetails-cards')
+    await expectAccessible(page, 'sellDetails-cards')
 
     await removable.locator('.sell-card__delete').tap()
     const overlay = page.locator(`${visible} [data-overlay="delete"]`)
     await overlay.getByText('请确认是否删除此装车单号').waitFor()
     await screenshot(page, 'sellDetails-delete-overlay')
+    await expectAccessible(page, 'sellDetails-delete-overlay', { include: ['[role="dialog"]'] })
     await overlay.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => cards.count()).toBe(1)
     expect(await overlay.count()).toBe(0)
     expect(await page.locator(`${visible} .sell-card[data-order="${removedNo}"]`).count()).toBe(0)
     await screenshot(page, 'sellDetails-after-removal')
+    await expectAccessible(page, 'sellDetails-after-removal')
 
     await page.locator(`${visible} .page-header__back`).tap()
     await waitForRoute(page, DETAILS)
@@ -136,6 +142,7 @@ describe('orders on a sign-for', () => {
     expect(afterRemoval['退货合计']).toBeCloseTo(afterAttach['退货合计'], 2)
     await imagesLoaded(page)
     await screenshot(page, 'sheetOrders-sheet-after')
+    await expectAccessible(page, 'sheetOrders-sheet-after')
     await context.close()
   })
 
@@ -162,6 +169,7 @@ describe('orders on a sign-for', () => {
     await attach.getByRole('button', { name: '保存' }).tap()
     await page.getByText('请选择兑奖单').waitFor()
     await screenshot(page, 'newPrize-none-found')
+    await expectAccessible(page, 'newPrize-none-found')
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { ANDROID_UA, IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 afterAll(closeBrowser)
 
@@ -11,6 +12,7 @@ describe('app shell', () => {
     expect(await bar.innerText()).toMatch(/Quorvin[\s\S]*历史签收[\s\S]*我的/)
     await page.waitForSelector('#splash', { state: 'detached' })
     await screenshot(page, 'shell-home-android')
+    await expectAccessible(page, 'shell-home-android')
     await bar.getByText('历史签收').tap()
     await waitForRoute(page, 'pages/view/records/records')
     expect(routeOf(page)).toBe('pages/view/records/records')

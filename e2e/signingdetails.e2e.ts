@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -50,13 +51,16 @@ describe('signing details', () => {
     await page.locator(`${visible} [data-bar="confirm"]`).waitFor()
     await imagesLoaded(page)
     await screenshot(page, 'signingdetails-unsigned')
+    await expectAccessible(page, 'signingdetails-unsigned')
     await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'signingdetails-unsigned-bottom')
+    await expectAccessible(page, 'signingdetails-unsigned-bottom')
 
     await page.locator(`${visible} [data-bar="confirm"]`).getByText('整单拒收').tap()
     const overlay = page.locator(`${visible} [data-overlay="refusal"]`)
     await overlay.getByText('请确认是否整单拒收').waitFor()
     await screenshot(page, 'signingdetails-refusal-overlay')
+    await expectAccessible(page, 'signingdetails-refusal-overlay', { include: ['[role="dialog"]'] })
     await overlay.getByRole('button', { name: '确认', exact: true }).tap()
     await waitForRoute(page, HOME)
     const card = page.locator(`${visible} [data-list="today"] .sign-card[data-scan-code-id="${RICH}"]`)
@@ -70,6 +74,7 @@ describe('signing details', () => {
     expect(await page.locator(`${visible} [data-bar]`).count()).toBe(0)
     await imagesLoaded(page)
     await screenshot(page, 'signingdetails-refused')
+    await expectAccessible(page, 'signingdetails-refused')
 
     await page.locator(`${visible} .page-header__back`).tap()
     await waitForRoute(page, HOME)
@@ -90,6 +95,7 @@ describe('signing details', () => {
     expect(JSON.parse(JSON.parse(orderData!) as string)).toMatchObject({ ScanCodeID: PHOTO, SettleAccountType: 0 })
     expect(routeOf(page)).toBe(CONFIRM)
     await screenshot(page, 'signingdetails-to-confirmation')
+    await expectAccessible(page, 'signingdetails-to-confirmation')
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageUrl } from '@/platform/query'
 import { closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
+import { expectAccessible } from './axe'
 import { SLIP_PNG, plain, signedForHandOver, settled } from './seeded'
 
 const SC = 'pages/view/home/registration/signingdetails/signConfirmation/'
@@ -39,6 +40,7 @@ describe('transfer collection', () => {
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await settled(page)
     await screenshot(page, 'transfer-handover')
+    await expectAccessible(page, 'transfer-handover')
 
     // without reason and photo the hand-over is refused
     await frame.getByRole('button', { name: '确认移交业务员代收' }).tap()
@@ -51,6 +53,7 @@ describe('transfer collection', () => {
     await expect.poll(() => picker.locator('.van-picker-column__item').count()).toBeGreaterThan(1)
     await settled(page)
     await screenshot(page, 'transfer-reason-picker')
+    await expectAccessible(page, 'transfer-reason-picker', { include: ['.van-popup'] })
     await picker.locator('.van-picker-column__item').nth(1).tap()
     await settled(page)
     await picker.locator('.van-picker__confirm').tap()
@@ -71,6 +74,7 @@ describe('transfer collection', () => {
     await frame.locator('.transfer__bar').scrollIntoViewIfNeeded()
     await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'transfer-ready')
+    await expectAccessible(page, 'transfer-ready')
 
     await frame.getByRole('button', { name: '确认移交业务员代收' }).tap()
     await waitForRoute(page, DONE)
@@ -80,6 +84,7 @@ describe('transfer collection', () => {
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await settled(page)
     await screenshot(page, 'transfer-done')
+    await expectAccessible(page, 'transfer-done')
 
     // the service keeps the reason and the photo on the entry that the lists show
     const rows = await plain('GetCustomerDebtRegisterList', { token, TruckLoadNo: row.TruckLoadNo, CustomerCode: row.CustomerCode, PayStatus: '0', PageIndex: '1', PageSize: '10' })
@@ -114,6 +119,7 @@ describe('transfer collection', () => {
     await frame.locator('img.photo').waitFor()
     await page.waitForFunction(() => Array.from(document.images).filter((i) => i.closest('.page-frame')?.checkVisibility()).every((i) => i.complete))
     await screenshot(page, 'transfer-unpaid')
+    await expectAccessible(page, 'transfer-unpaid')
     await context.close()
   })
 })

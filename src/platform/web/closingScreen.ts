@@ -10,7 +10,7 @@ export function showClosingScreen(doc: Document): void {
     'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;background:#fff;color:#333;font-size:15px;text-align:center;padding:24px'
   const title = doc.createElement('strong')
   title.textContent = CLOSING_TEXT.title
-  title.style.cssText = 'font-size:20px;color:#ff5400'
+  title.style.cssText = 'font-size:20px;color:var(--accent,#c43e00)'
   const text = doc.createElement('p')
   text.textContent = CLOSING_TEXT.text
   text.style.margin = '0'

@@ -71,6 +71,7 @@ function drawPrompt(doc: Document, text: PromptText): Promise<boolean> {
         a.rel = 'noopener'
         a.textContent = piece.text
         a.style.color = styles.buttonAccept.color
+        a.style.textDecoration = 'underline'
         body.append(a)
       }
     }

@@ -71,6 +71,9 @@ describe('the quantity pages\' view', () => {
   it('should open and close orders independently, one tap each, and not toggle on 删除', async () => {
     const { wrapper, page } = await draw('return')
     const titles = () => wrapper.findAll('.rq-order__title')
+    // 删除 stands beside the title's toggle, not inside it
+    expect(wrapper.findAll('.rq-order__title button, [role="button"] button')).toHaveLength(0)
+    expect(wrapper.findAll('.rq-order__head > .rq-order__delete')).toHaveLength(2)
     await titles()[0].trigger('click')
     await titles()[1].trigger('click')
     expect(page.state.unfold).toEqual([true, true])
