@@ -1,6 +1,7 @@
 // Helpers for the service's own tests: a running service on a free port, and the wire forms
 // built here with Node's crypto, independently of the service's code.
 import { createCipheriv, createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed.ts'
 import { type BuildOptions, type Service, buildServer } from './server.ts'
 
@@ -83,6 +84,28 @@ export async function tokenFor(run: Running, userName: string, now: number): Pro
   if (account) await dengLu(run, userName, account.password, now)
   const r = await run.form('/api/Identity/LoginBySign', { userName }, signedQuery(now, { userName }))
   return r.json.Result.ValidateAccessToken as string
+}
+
+/**
+ * The stand-in for one test file, called as the demo driver: started once, reset before each test,
+ * with the business object's form and JSON calls (the JSON ones carry the token as `api_key`).
+ */
+export function asDriver(clock: ReturnType<typeof testClock>) {
+  let run: Running
+  let token = ''
+  beforeAll(async () => {
+    run = await start({ now: clock.now })
+    token = await tokenFor(run, 'driver', clock.t)
+  })
+  beforeEach(() => run.service.reset())
+  afterAll(() => run.close())
+  return {
+    get token() {
+      return token
+    },
+    form: (fun: string, fields: Record<string, string>, query: Record<string, string> = {}) => run.form(`/api/${BO}/${fun}`, fields, query),
+    json: (fun: string, body: unknown) => run.json(`/api/${BO}/${fun}`, body, { api_key: token }),
+  }
 }
 
 export function swaggerJson(fun: string, request: Record<string, unknown>, token: string, bo = BO) {

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BO, type Running, start, testClock, tokenFor } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { asDriver, testClock } from '../testing.ts'
 
 const clock = testClock()
-let run: Running
-let token: string
 
 // seeded sign-fors (see seed.ts)
 const RICH = '718203456700000001' // unsigned
@@ -12,25 +10,18 @@ const SIGNED = '718203456700000007' // signed, unpaid
 const PAID = '718203456700000008'
 const SIGNED_PAYING = '718203456700000011' // signed, with an open QR payment
 
-beforeAll(async () => {
-  run = await start({ now: clock.now })
-  token = await tokenFor(run, 'driver', clock.t)
-})
-beforeEach(() => run.service.reset())
-afterAll(() => run.close())
-
-const form = (fun: string, fields: Record<string, string>, query: Record<string, string> = {}) => run.form(`/api/${BO}/${fun}`, fields, query)
-const json = (fun: string, body: unknown) => run.json(`/api/${BO}/${fun}`, body, { api_key: token })
-const money = async (id: string) => (await form('GetOrderRecord', { developCode: 'Quorvin', token }, { scanCodeID: id })).json.Result.CustomerInfo.RealPayMoney
+const driver = asDriver(clock)
+const { form, json } = driver
+const money = async (id: string) => (await form('GetOrderRecord', { developCode: 'Quorvin', token: driver.token }, { scanCodeID: id })).json.Result.CustomerInfo.RealPayMoney
 
 /** Each function that changes a delivery's lines or orders, with a request it would otherwise act on. */
 const CHANGES: [string, (id: string) => Promise<{ json: { ResponseCode: number; ResponseStatus: string } }>][] = [
-  ['SaveDiffDetail', (id) => json('SaveDiffDetail', { developCode: 'Quorvin', token, scanCodeID: id, ProductDiffList: [] })],
-  ['DeleteDiffDetail', (id) => json('DeleteDiffDetail', { ScanCodeID: id, DiffOrderDetailIDs: ['x'], token })],
+  ['SaveDiffDetail', (id) => json('SaveDiffDetail', { developCode: 'Quorvin', token: driver.token, scanCodeID: id, ProductDiffList: [] })],
+  ['DeleteDiffDetail', (id) => json('DeleteDiffDetail', { ScanCodeID: id, DiffOrderDetailIDs: ['x'], token: driver.token })],
   ['SaveReturnDetail', (id) => json('SaveReturnDetail', { developCode: 'Quorvin', scanCodeID: id, ReturnDetails: [] })],
-  ['DeleteReturnOrder', (id) => form('DeleteReturnOrder', { developCode: 'Quorvin', token, ScanCodeID: id, OrderNos: JSON.stringify(['TH-NONE']) })],
-  ['AddReturnOrder', (id) => form('AddReturnOrder', { developCode: 'Quorvin', ScanCodeID: id, OrderNos: JSON.stringify(['TH-NONE']), token })],
-  ['DeleteSellOutOrder', (id) => form('DeleteSellOutOrder', { developCode: 'Quorvin', token, scanCodeID: id, OrderNos: JSON.stringify(['XS-NONE']) }, { scanCodeID: id })],
+  ['DeleteReturnOrder', (id) => form('DeleteReturnOrder', { developCode: 'Quorvin', token: driver.token, ScanCodeID: id, OrderNos: JSON.stringify(['TH-NONE']) })],
+  ['AddReturnOrder', (id) => form('AddReturnOrder', { developCode: 'Quorvin', ScanCodeID: id, OrderNos: JSON.stringify(['TH-NONE']), token: driver.token })],
+  ['DeleteSellOutOrder', (id) => form('DeleteSellOutOrder', { developCode: 'Quorvin', token: driver.token, scanCodeID: id, OrderNos: JSON.stringify(['XS-NONE']) }, { scanCodeID: id })],
 ]
 
 const STATES: [string, string, string][] = [
@@ -54,9 +45,9 @@ describe.each(CHANGES)('%s', (_fun, call) => {
 })
 
 it('should refuse the discrepancy save that lowered a signed delivery under its open QR payment', async () => {
-  const lines = (await form('GetDiffDetailList', { developCode: 'Quorvin', scanCodeID: SIGNED_PAYING, token }, { scanCodeID: SIGNED_PAYING })).json.Result.SellDiffOrderDetail
+  const lines = (await form('GetDiffDetailList', { developCode: 'Quorvin', scanCodeID: SIGNED_PAYING, token: driver.token }, { scanCodeID: SIGNED_PAYING })).json.Result.SellDiffOrderDetail
   const before = await money(SIGNED_PAYING)
-  const r = await json('DeleteDiffDetail', { ScanCodeID: SIGNED_PAYING, DiffOrderDetailIDs: lines.map((l: { DiffOrderDetailID: string }) => l.DiffOrderDetailID), token })
+  const r = await json('DeleteDiffDetail', { ScanCodeID: SIGNED_PAYING, DiffOrderDetailIDs: lines.map((l: { DiffOrderDetailID: string }) => l.DiffOrderDetailID), token: driver.token })
   expect(r.json.ResponseCode).toBe(2)
   expect(await money(SIGNED_PAYING)).toBe(before)
 })

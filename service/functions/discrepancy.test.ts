@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BO, type Body, type Running, start, testClock, tokenFor } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { asDriver, type Body, testClock } from '../testing.ts'
 
 const clock = testClock()
-let run: Running
-let token: string
 
 // seeded sign-fors (see seed.ts and seedBarcodes.ts)
 const RICH = '718203456700000001' // unsigned, two discrepancy lines saved
@@ -11,19 +9,12 @@ const BARCODES = '718203456700000004' // unsigned, delivers the products with le
 const REFUSED = '718203456700000006'
 const PAID = '718203456700000008'
 
-beforeAll(async () => {
-  run = await start({ now: clock.now })
-  token = await tokenFor(run, 'driver', clock.t)
-})
-beforeEach(() => run.service.reset())
-afterAll(() => run.close())
-
-const form = (fun: string, fields: Record<string, string>, query: Record<string, string> = {}) => run.form(`/api/${BO}/${fun}`, fields, query)
-const json = (fun: string, body: unknown) => run.json(`/api/${BO}/${fun}`, body, { api_key: token })
-const saved = (id: string) => form('GetDiffDetailList', { developCode: 'Quorvin', scanCodeID: id, token }, { scanCodeID: id })
-const query = (id: string, code: string) => form('QueryDiffProduct', { developCode: 'Quorvin', scanCodeID: id, productcode: code, token }, { scanCodeID: id, productcode: code })
-const save = (id: string, list: unknown[]) => json('SaveDiffDetail', { developCode: 'Quorvin', token, scanCodeID: id, ProductDiffList: list })
-const sheet = async (id: string) => (await form('GetOrderRecord', { developCode: 'Quorvin', token }, { scanCodeID: id })).json.Result.CustomerInfo
+const driver = asDriver(clock)
+const { form, json } = driver
+const saved = (id: string) => form('GetDiffDetailList', { developCode: 'Quorvin', scanCodeID: id, token: driver.token }, { scanCodeID: id })
+const query = (id: string, code: string) => form('QueryDiffProduct', { developCode: 'Quorvin', scanCodeID: id, productcode: code, token: driver.token }, { scanCodeID: id, productcode: code })
+const save = (id: string, list: unknown[]) => json('SaveDiffDetail', { developCode: 'Quorvin', token: driver.token, scanCodeID: id, ProductDiffList: list })
+const sheet = async (id: string) => (await form('GetOrderRecord', { developCode: 'Quorvin', token: driver.token }, { scanCodeID: id })).json.Result.CustomerInfo
 
 function entry(line: Body, DiffProductNum: unknown, Reason: unknown = 1) {
   return {
@@ -39,7 +30,7 @@ function entry(line: Body, DiffProductNum: unknown, Reason: unknown = 1) {
 
 describe('discrepancy reasons and saved lines', () => {
   it('should list the seven reasons', async () => {
-    const r = await form('GetDiffReasonList', { token })
+    const r = await form('GetDiffReasonList', { token: driver.token })
     expect(r.json.ResponseCode).toBe(1)
     expect(r.json.Result.map((x: Body) => x.Value)).toEqual([1, 2, 3, 4, 5, 6, 7])
     expect(r.json.Result[0]).toEqual({ Name: '少货', Value: 1 })
@@ -142,7 +133,7 @@ describe('SaveDiffDetail and DeleteDiffDetail', () => {
 
   it('should delete the lines of the ids sent', async () => {
     const lines = (await saved(RICH)).json.Result.SellDiffOrderDetail
-    const r = await json('DeleteDiffDetail', { ScanCodeID: RICH, DiffOrderDetailIDs: [lines[1].DiffOrderDetailID], token })
+    const r = await json('DeleteDiffDetail', { ScanCodeID: RICH, DiffOrderDetailIDs: [lines[1].DiffOrderDetailID], token: driver.token })
     expect(r.json.ResponseCode).toBe(1)
     expect((await saved(RICH)).json.Result.SellDiffOrderDetail.map((l: Body) => l.DiffOrderDetailID)).toEqual([lines[0].DiffOrderDetailID])
   })
@@ -152,11 +143,11 @@ describe('SaveDiffDetail and DeleteDiffDetail', () => {
     ['refused', REFUSED, '该签收单已拒收，无法修改'],
   ])('should refuse to change a %s delivery', async (_name, id, text) => {
     expect((await save(id, [])).json).toMatchObject({ ResponseCode: 2, ResponseStatus: text })
-    expect((await json('DeleteDiffDetail', { ScanCodeID: id, DiffOrderDetailIDs: ['x'], token })).json).toMatchObject({ ResponseCode: 2, ResponseStatus: text })
+    expect((await json('DeleteDiffDetail', { ScanCodeID: id, DiffOrderDetailIDs: ['x'], token: driver.token })).json).toMatchObject({ ResponseCode: 2, ResponseStatus: text })
   })
 
   it('should answer the JSON route only', async () => {
-    const r = await form('SaveDiffDetail', { developCode: 'Quorvin', token, scanCodeID: RICH, ProductDiffList: '[]' })
+    const r = await form('SaveDiffDetail', { developCode: 'Quorvin', token: driver.token, scanCodeID: RICH, ProductDiffList: '[]' })
     expect(r.json?.ResponseCode).not.toBe(1)
   })
 })
