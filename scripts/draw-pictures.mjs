@@ -45,7 +45,7 @@ for (const [file, { width, height, svg, colours }] of Object.entries(pictures)) 
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   // a .jpg name gets JPEG bytes; everything else PNG with its transparency
   const jpeg = /\.jpe?g$/i.test(file)
-  const shot = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true })
+  const shot = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 70 } : { omitBackground: true })
   const bytes = jpeg ? shot : encodePalettePng(width, height, await pixelsOf(shot, width, height), colours)
   const target = file.startsWith('service/') ? join(root, file) : join(out, file)
   mkdirSync(dirname(target), { recursive: true })
