@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageRuntime, type RouteInfo } from './runtime'
+import { createPagePresence, pageNavigator } from './presence'
 import type { PageModel } from './page'
 import type { Query } from './types'
 
@@ -172,6 +173,43 @@ describe('page runtime', () => {
     await runtime.switchTab('pages/view/records/records')
     await runtime.reLaunch('pages/view/home/home')
     expect(left).toEqual(['home#1', 'a#2', 'b#3', 'a#2', 'c#4', 'records#5', 'home#1'])
+  })
+
+  it('should let a page navigate only while it stands on screen: a late reply on a page left behind moves nothing', async () => {
+    const navs = new Map<string, ReturnType<typeof pageNavigator>>()
+    const runtime: PageRuntime = new PageRuntime({
+      routes,
+      quit: () => undefined,
+      load: async (route) => {
+        const presence = createPagePresence()
+        navs.set(route.split('/').pop()!, pageNavigator(runtime, presence))
+        return { model: {}, leave: presence.leave, show: presence.show }
+      },
+    })
+    await runtime.reLaunch('pages/view/home/home')
+    await runtime.navigateTo('pages/view/a/a')
+    const a = navs.get('a')!
+    // the user goes on from a, then comes back past it: a's late calls would pop or push pages
+    await runtime.navigateTo('pages/view/a/b/b')
+    expect(await a.navigateBack()).toBe(false)
+    expect(await a.navigateTo('pages/view/a/b/c/c')).toBe(false)
+    expect(runtime.stack()).toEqual(['pages/view/home/home', 'pages/view/a/a', 'pages/view/a/b/b'])
+    // shown again, it moves as before
+    await runtime.systemBack()
+    expect(await a.navigateTo('pages/view/a/b/c/c')).toBe(true)
+    await runtime.systemBack()
+    await runtime.systemBack()
+    // popped for good, and a tab switched away from: neither moves; a relaunch always goes
+    expect(await a.navigateBack()).toBe(false)
+    await runtime.switchTab('pages/view/records/records')
+    const home = navs.get('home')!
+    expect(await home.navigateTo('pages/view/a/a')).toBe(false)
+    expect(runtime.stack()).toEqual(['pages/view/records/records'])
+    await runtime.switchTab('pages/view/home/home')
+    expect(await home.navigateTo('pages/view/a/a')).toBe(true)
+    await runtime.switchTab('pages/view/records/records')
+    expect(await home.reLaunch('pages/view/a/a')).toBe(true)
+    expect(runtime.stack()).toEqual(['pages/view/a/a'])
   })
 
   it('should open one page for a double tap on the same link', async () => {

@@ -21,6 +21,8 @@ export interface LoadedPage {
   view?: unknown
   /** Told when a navigation leaves the page (not when the app goes to the background). */
   leave?: () => void
+  /** Told when a navigation shows the page again after a leave. */
+  show?: () => void
 }
 
 export type PageLoader = (route: string) => Promise<LoadedPage>
@@ -32,6 +34,7 @@ export interface PageEntry {
   model: PageModel
   view?: unknown
   leave?: () => void
+  show?: () => void
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom'
@@ -126,7 +129,7 @@ export class PageRuntime implements Navigator {
         } else this.finish(e)
       }
       this.entries.push(entry)
-      if (alive) this.call(entry, 'onShow')
+      if (alive) this.shownAgain(entry)
       else {
         this.tabs.push(entry)
         this.start(entry, {})
@@ -141,7 +144,7 @@ export class PageRuntime implements Navigator {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1)
       for (let i = 0; i < n; i++) this.finish(this.entries.pop()!)
       const top = this.top()
-      if (top) this.call(top, 'onShow')
+      if (top) this.shownAgain(top)
       this.changed()
       return true
     })
@@ -200,7 +203,7 @@ export class PageRuntime implements Navigator {
 
   private async open(route: string, query: Query): Promise<PageEntry> {
     const loaded = await this.options.load(route, this)
-    return { id: this.nextId++, route, query, model: loaded.model, view: loaded.view ? markRaw(loaded.view as object) : undefined, leave: loaded.leave }
+    return { id: this.nextId++, route, query, model: loaded.model, view: loaded.view ? markRaw(loaded.view as object) : undefined, leave: loaded.leave, show: loaded.show }
   }
 
   private start(entry: PageEntry, query: Query): void {
@@ -216,6 +219,15 @@ export class PageRuntime implements Navigator {
   private hide(entry: PageEntry): void {
     this.left(entry)
     this.call(entry, 'onHide')
+  }
+
+  private shownAgain(entry: PageEntry): void {
+    try {
+      entry.show?.()
+    } catch (e) {
+      this.options.onError?.(e, entry.route, 'show')
+    }
+    this.call(entry, 'onShow')
   }
 
   private finish(entry: PageEntry): void {

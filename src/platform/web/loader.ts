@@ -2,7 +2,7 @@
 import type { PageContext, PageFactory } from '@/platform/page'
 import type { LoadedPage } from '@/platform/runtime'
 import type { Navigator } from '@/platform/types'
-import { createPagePresence } from '@/platform/presence'
+import { createPagePresence, pageNavigator } from '@/platform/presence'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
 
 type Modules = Record<string, () => Promise<unknown>>
@@ -27,8 +27,8 @@ export function createPageLoader(makeContext: (route: string, nav: Navigator, pr
       models[`${file}.ts`]?.() as Promise<{ default?: PageFactory }> | undefined,
     ])
     const presence = createPagePresence()
-    const ctx = makeContext(route, nav, presence.signal)
+    const ctx = makeContext(route, pageNavigator(nav, presence), presence.signal)
     const factory = modelModule?.default
-    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage, leave: presence.leave }
+    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage, leave: presence.leave, show: presence.show }
   }
 }
