@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IPHONE_UA, closeBrowser, openPhone, openRoute, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 import { expectAccessible } from './axe'
@@ -47,6 +47,26 @@ describe('home guide', () => {
     await page.locator(`${visible} [data-list="today"] .sign-card`).first().waitFor()
     await page.waitForTimeout(400)
     expect(await page.locator(`${visible} [data-guide]`).count()).toBe(0)
+    await context.close()
+  })
+  it("should keep each step's button in its place while the step's picture arrives", async () => {
+    const { context, page } = await openPhone({ userAgent: IPHONE_UA, fresh: true, store: await sessionStore('driver'), url: 'about:blank' })
+    // each guide picture is held back until the step's button has been measured
+    const held: Array<() => Promise<void>> = []
+    await page.route('**/static/img/home/guide*.png', (route) => void held.push(() => route.continue()))
+    await page.goto(inject('appUrl'))
+    await waitForRoute(page, HOME)
+    for (const [n, name] of [[1, '下一步(1/3)'], [2, '下一步(2/3)'], [3, '我知道了(3/3)']] as const) {
+      const step = page.locator(`${visible} [data-guide="${n}"]`)
+      const button = step.getByRole('button', { name })
+      await button.waitFor()
+      await expect.poll(() => held.length).toBe(n)
+      const before = await button.boundingBox()
+      await held[n - 1]()
+      await step.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+      expect(await button.boundingBox()).toEqual(before)
+      await button.tap()
+    }
     await context.close()
   })
 })
