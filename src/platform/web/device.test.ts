@@ -22,6 +22,22 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+describe('web device system information', () => {
+  it("should tell the system's name without reading the window's size, which makes the browser lay the page out", () => {
+    const sizeReads = vi.fn(() => 390)
+    const win = Object.create(window, {
+      navigator: { value: { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)' } },
+      innerWidth: { get: sizeReads },
+      innerHeight: { get: () => 844 },
+    }) as Window
+    const info = createWebDevice(win).systemInfo()
+    expect([info.osName, info.platform]).toEqual(['android', 'android'])
+    expect(sizeReads).not.toHaveBeenCalled()
+    expect([info.windowWidth, info.windowHeight]).toEqual([390, 844])
+    expect(sizeReads).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('web device permissions', () => {
   it.each([
     ['granted', 'granted'],

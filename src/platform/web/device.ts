@@ -33,7 +33,18 @@ export function createWebDevice(win: Window = window): Device {
   return {
     systemInfo(): SystemInfo {
       const name = readSystemName(win.navigator.userAgent)
-      return { osName: name, platform: name, windowWidth: win.innerWidth, windowHeight: win.innerHeight }
+      // the window's size is read when asked for: reading it makes the browser lay the page out,
+      // and the launch's checks want the system's name only
+      return {
+        osName: name,
+        platform: name,
+        get windowWidth() {
+          return win.innerWidth
+        },
+        get windowHeight() {
+          return win.innerHeight
+        },
+      }
     },
     async permissionState(kind: PermissionKind): Promise<PermissionState> {
       // the album is a file chooser and a call a tel: link: a browser asks no permission for either
