@@ -7,6 +7,7 @@ import { devDependencies } from './scripts/dev-deps.ts'
 import { appWorker, chunkFileName } from './scripts/app-worker.ts'
 import { quietLogger } from './scripts/quiet-logger.ts'
 import { inlinePictures } from './scripts/inline-pictures.ts'
+import { compileHint } from './scripts/compile-hint.ts'
 import { tabBar } from './src/config/routes.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -21,7 +22,7 @@ export default defineConfig({
     // the tab bar's icons come with the code: each is smaller than its request
     __INLINE_PICTURES__: JSON.stringify(inlinePictures(`${import.meta.dirname}/public`, tabBar.list.flatMap((item) => [item.iconPath, item.selectedIconPath]))),
   },
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version)],
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ resolvers: [VantResolver()], dts: false }), appWorker(pkg.version), compileHint()],
   optimizeDeps: devDependencies(import.meta.dirname),
   server: {
     host: '127.0.0.1',
