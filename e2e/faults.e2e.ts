@@ -365,9 +365,10 @@ describe('the transfer page after a re-login lost to the network', () => {
     const { context, page } = await loginForm()
     await page.locator(`${visible} .login`).getByRole('button', { name: '登录' }).tap()
     await waitForRoute(page, HOME)
-    // the home tab's own session check has run once its lists are drawn
+    // the home tab's own session check has run once its lists are drawn, and its one renewal once
+    // it is stored: a renewal answered later would store a fresh expiry over the one set here
     await page.locator(`${visible} [data-list="today"] .sign-card`).first().waitFor()
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => localStorage.getItem('kv:renewal') === 'true')
     await page.evaluate(() => localStorage.setItem('kv:expirationTime', JSON.stringify(JSON.stringify(Date.now() - 60000))))
     await serviceControl('/__dev/faults', { fun: 'DengLuMd5', mode: 'drop' })
     await openRoute(page, pageUrl(TRANSFER, { PayType: 'BC', ScanCodeID: row.ScanCodeID }))
