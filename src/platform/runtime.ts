@@ -217,29 +217,26 @@ export class PageRuntime implements Navigator {
   }
 
   private hide(entry: PageEntry): void {
-    this.left(entry)
+    this.tell(entry, 'leave')
     this.call(entry, 'onHide')
   }
 
   private shownAgain(entry: PageEntry): void {
-    try {
-      entry.show?.()
-    } catch (e) {
-      this.options.onError?.(e, entry.route, 'show')
-    }
+    this.tell(entry, 'show')
     this.call(entry, 'onShow')
   }
 
   private finish(entry: PageEntry): void {
-    this.left(entry)
+    this.tell(entry, 'leave')
     this.call(entry, 'onUnload')
   }
 
-  private left(entry: PageEntry): void {
+  /** The host's own leave and show signals; a failing one is reported as a hook's is. */
+  private tell(entry: PageEntry, signal: 'leave' | 'show'): void {
     try {
-      entry.leave?.()
+      entry[signal]?.()
     } catch (e) {
-      this.options.onError?.(e, entry.route, 'leave')
+      this.options.onError?.(e, entry.route, signal)
     }
   }
 
