@@ -10,6 +10,7 @@ import { showFailure } from '@/common/failureText'
 import { readExpiration, readToken } from '@/common/sessionKeys'
 import { reloginWithStoredCredentials } from '@/common/session'
 import { getOrderRecord, loadCollection, type SheetReply } from '@/common/sheet'
+import { backOrHome } from '@/common/navigation'
 import { needsSlipPhoto, type OrderRecord } from '@/records/orderRecord'
 import { readPreviousPage, writeOrderData, writePreviousPage, writeScanCodeID } from '@/records/handOff'
 import {
@@ -259,10 +260,8 @@ export default function signingdetailsPage(ctx: PageContext) {
     void ctx.nav.navigateTo(pageUrl(path, query))
   }
 
-  async function goBack() {
-    // a page opened alone on the stack still has a way out
-    if (!(await ctx.nav.navigateBack())) await ctx.nav.switchTab(HOME)
-  }
+  // a page opened alone on the stack still has a way out
+  const goBack = () => backOrHome(ctx.nav)
 
   function back() {
     // previousPage may still hold the page below an earlier opening
