@@ -8,6 +8,7 @@ import { consoleLog, registerSecret } from './common/log'
 import { createServiceClient } from './common/request'
 import { PageRuntime } from './platform/runtime'
 import { createPageLoader } from './platform/web/loader'
+import { pageModules } from './pageModules'
 import { createWebStore } from './platform/web/store'
 import { createWebUi, prefetchUiKit } from './platform/web/ui'
 import { createWebHttp } from './platform/web/http'
@@ -38,7 +39,7 @@ function startApp(): void {
   const service = createServiceClient(http, settings)
   const platform = { settings, store, credentials, ui, http, device, app, service }
 
-  const load = createPageLoader((route, nav, presence): PageContext => ({ route, settings, store, credentials, ui, device, app, nav, service, presence }))
+  const load = createPageLoader(pageModules, (route, nav, presence): PageContext => ({ route, settings, store, credentials, ui, device, app, nav, service, presence }))
 
   const runtime = new PageRuntime({
     routes: routeTable.map((r) => ({

@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { TEST_SETTINGS } from '@/platform/testing/context'
+import { TEST_SETTINGS } from '@/common/testing/context'
 import { createRecordingHttp } from '@/platform/testing/http'
 import { callGateway, miwen, swaggerFunCall } from './gateway'
 

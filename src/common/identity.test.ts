@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { TEST_SETTINGS } from '@/platform/testing/context'
+import { TEST_SETTINGS } from '@/common/testing/context'
 import { createRecordingHttp, withStatus } from '@/platform/testing/http'
 import {
   accessTokenOf,

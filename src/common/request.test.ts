@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServiceClient, encodeQuery, readReply } from './request'
 import { readPaged } from './paging'
-import { TEST_SETTINGS } from '@/platform/testing/context'
+import { TEST_SETTINGS } from '@/common/testing/context'
 import type { Fields, Http, HttpResult } from '@/platform/types'
 
 function recording(result: HttpResult) {

@@ -1,13 +1,12 @@
 // The plain service route: form and JSON-body calls, and how every reply is read.
 import type { ServiceSettings } from '@/config/settings'
-import type { Fields, Http, HttpResult, UploadFile } from '@/platform/types'
+import type { Fields, Http, HttpResult } from '@/platform/types'
+import type { Reply, ServiceClient } from '@/platform/service'
+
+export type { CallOptions, Reply, ServiceClient } from '@/platform/service'
 
 export const BUSINESS_BO = 'Pemrix_Business_App_MPQuorvinBO'
 export const VERSIONS_BO = 'Pemrix_Business_App_MPVersionsBO'
-
-export type Reply =
-  | { ok: true; code: number; status: string; result: unknown; body: unknown }
-  | { ok: false }
 
 /** Form and query values travel as text; lists and records as their JSON text. */
 export function fieldText(value: unknown): string {
@@ -63,23 +62,6 @@ export function readReply(result: HttpResult): Reply {
 /** A success reply: `ResponseCode` 1. */
 export function isSuccess(reply: Reply): reply is Extract<Reply, { ok: true }> {
   return reply.ok && reply.code === 1
-}
-
-export interface CallOptions {
-  query?: Fields
-  bo?: string
-}
-
-export interface ServiceClient {
-  readonly settings: ServiceSettings
-  /** Form POST to /api/{bo}/{fun}; fields in the order given. */
-  plain(fun: string, fields: Fields, options?: CallOptions): Promise<Reply>
-  /** JSON-body POST with the bare token in `api_key`. */
-  json(fun: string, body: unknown, token: string, options?: CallOptions): Promise<Reply>
-  /** Multipart upload to /api/{bo}/{fun}. */
-  upload(bo: string, fun: string, fields: Fields, fileField: string, file: UploadFile, query?: Fields): Promise<Reply>
-  /** Raw HTTP, for the identity calls and the encrypted route. */
-  readonly http: Http
 }
 
 export function createServiceClient(http: Http, settings: ServiceSettings): ServiceClient {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingHttp } from '@/platform/testing/http'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { deleteReturnOrder, queryReturnDetail, saveReturnDetail } from './returnDetail'
 
 const ID = '718203456700000123'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import type { AndroidPermissionResult, StoredValue } from '@/platform/types'
 import { scanCode } from './scanCode'
 

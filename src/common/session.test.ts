@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createMemoryCredentials } from '@/platform/testing/credentials'
 import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { createMapCredentials, createTestContext } from '@/common/testing/context'
 import { createRecordingHttp } from '@/platform/testing/http'
 import { createSharedRelogin } from './sharedRelogin'
 

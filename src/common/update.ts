@@ -4,7 +4,7 @@ import { VERSIONS_BO, isSuccess, type ServiceClient } from './request'
 import { accessTokenOf, loginBySignWithoutUser, signRequest } from './identity'
 import { consoleLog } from './log'
 import { asRecord, asText } from '@/records/read'
-import { webAddress } from '@/records/webAddress'
+import { webAddress } from '@/platform/webAddress'
 import type { AppRuntime, Device, Ui } from '@/platform/types'
 
 export interface UpdateDeps {

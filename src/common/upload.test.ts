@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type ResponderAnswer } from '@/platform/testing/http'
 import type { PickedImage } from '@/platform/types'
 import { createWebHttp } from '@/platform/web/http'

@@ -1,5 +1,5 @@
 // The operator's internet filing, shown at the foot of the about page; the lookup site is a build setting.
-import { webAddress } from '@/records/webAddress'
+import { webAddress } from '@/platform/webAddress'
 
 export const FILING_NUMBER = '沪ICP备2026000000号-1'
 export const RIGHTS_NOTICE = 'Copyright © 2020-2026'

@@ -1,6 +1,6 @@
 // What a page model is, and what it is given.
 import type { ServiceSettings } from '@/config/settings'
-import type { ServiceClient } from '@/common/request'
+import type { ServiceClient } from './service'
 import type { AppRuntime, CredentialStore, Device, KeyValueStore, Navigator, Query, Ui } from './types'
 
 export interface PageContext {

@@ -3,7 +3,7 @@
 import type { PageFactory, PageModel } from '@/platform/page'
 import type { Query, StoredValue } from '@/platform/types'
 import type { RecordedRequest, ResponderAnswer } from '@/platform/testing/http'
-import type { createTestContext } from '@/platform/testing/context'
+import type { createTestContext } from '@/common/testing/context'
 
 export type TestContext = ReturnType<typeof createTestContext>
 export type GoodReply = ResponderAnswer | ((request: RecordedRequest) => ResponderAnswer)

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Component } from 'vue'
 import { CONSENT_PAGE, ENTRY_PAGE, LOGIN_PAGE } from '@/config/routes'
 import { setLogSink } from '@/common/log'
-import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import type { PageModel } from '@/platform/page'
 import { BAD_KINDS, INJECTED_MARKUP, type BadKind } from './badReplies'

@@ -2,7 +2,7 @@
 // Triple DES (not the client's), for tests.
 import { createDecipheriv } from 'node:crypto'
 import type { ServiceSettings } from '@/config/settings'
-import { TEST_SETTINGS } from './context'
+import { TEST_SETTINGS } from './settings'
 import type { RecordedRequest } from './http'
 
 export interface GatewayCall {

@@ -1,7 +1,7 @@
 // Draws the first-launch prompt from `androidPrivacy.json`: its two prompts in turn, with the
 // message markup (break tags and links) turned into text nodes and links, never parsed as HTML.
 import config from '@/androidPrivacy.json'
-import { webAddress } from '@/records/webAddress'
+import { webAddress } from '@/platform/webAddress'
 import { showClosingScreen } from './closingScreen'
 
 export type MessagePiece = { kind: 'text'; text: string } | { kind: 'break' } | { kind: 'link'; href: string; text: string }

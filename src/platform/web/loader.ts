@@ -3,23 +3,18 @@ import type { PageContext, PageFactory } from '@/platform/page'
 import type { LoadedPage } from '@/platform/runtime'
 import type { Navigator } from '@/platform/types'
 import { createPagePresence, pageNavigator } from '@/platform/presence'
-import PlaceholderPage from '@/components/PlaceholderPage.vue'
 
-type Modules = Record<string, () => Promise<unknown>>
-const ready = (mods: Record<string, unknown>): Modules => Object.fromEntries(Object.entries(mods).map(([k, m]) => [k, () => Promise.resolve(m)]))
+export type Modules = Record<string, () => Promise<unknown>>
 
-// the entry page comes with the start module; every other page loads when it is first opened.
-// A page folder may also hold pieces of its page (`Xxx.vue` views, `useXxx.ts` models): no routes.
-const views: Modules = {
-  ...import.meta.glob(['@/pages/view/**/*.vue', '!@/pages/view/home/home.vue', '!@/pages/view/**/[A-Z]*.vue']),
-  ...ready(import.meta.glob('@/pages/view/home/home.vue', { eager: true })),
-}
-const models: Modules = {
-  ...import.meta.glob(['@/pages/view/**/*.ts', '!@/pages/view/**/*.test.ts', '!@/pages/view/home/home.ts', '!@/pages/view/**/use[A-Z]*.ts']),
-  ...ready(import.meta.glob('@/pages/view/home/home.ts', { eager: true })),
+/** Every route's view and model by file (`/src/pages/view/....vue`, `.ts`), and the view of a route with none. */
+export interface PageModules {
+  views: Modules
+  models: Modules
+  missing: unknown
 }
 
-export function createPageLoader(makeContext: (route: string, nav: Navigator, presence: () => AbortSignal) => PageContext) {
+export function createPageLoader(pages: PageModules, makeContext: (route: string, nav: Navigator, presence: () => AbortSignal) => PageContext) {
+  const { views, models } = pages
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {
     const file = `/src/${route}`
     const [viewModule, modelModule] = await Promise.all([
@@ -29,6 +24,6 @@ export function createPageLoader(makeContext: (route: string, nav: Navigator, pr
     const presence = createPagePresence()
     const ctx = makeContext(route, pageNavigator(nav, presence), presence.signal)
     const factory = modelModule?.default
-    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage, leave: presence.leave, show: presence.show }
+    return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? pages.missing, leave: presence.leave, show: presence.show }
   }
 }

@@ -1,6 +1,6 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { TEST_SETTINGS, createMapCredentials, createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, withStatus, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { createMapCredentials, createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import registrationPage from './registration'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { filingUrl } from '@/config/filing'
 import type { StoredValue } from '@/platform/types'
 import regardPage from './regard'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { readGatewayCall, type GatewayCall } from '@/platform/testing/gateway'
 import { createRecordingHttp } from '@/platform/testing/http'
 import orderDetailsPage from './orderDetails'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import type { PageContext } from '@/platform/page'
 import returnInformationPage, { PRIZE_PICTURE } from './returnInformation/returnInformation'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp } from '@/platform/testing/http'
 import returnInformationPage from '@/pages/view/home/registration/signingdetails/returnInformation/returnInformation'
 import ReturnInformationView from '@/pages/view/home/registration/signingdetails/returnInformation/returnInformation.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import newReturnPage from './newReturn'
 import newPrizePage from '@/pages/view/home/registration/signingdetails/newPrize/newPrize'

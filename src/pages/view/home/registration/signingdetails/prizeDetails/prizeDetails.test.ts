@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingHttp } from '@/platform/testing/http'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import prizeDetailsPage, { SAMPLE_MONEY } from './prizeDetails'
 
 describe('prize details mock-up', () => {

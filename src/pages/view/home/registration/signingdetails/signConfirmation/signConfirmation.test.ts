@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type ResponderAnswer } from '@/platform/testing/http'
 import type { Query, StoredValue } from '@/platform/types'
 import signConfirmationPage, { PAYMENT_METHOD_PAGE, RECEIPT_COMPLETED_PAGE } from './signConfirmation'

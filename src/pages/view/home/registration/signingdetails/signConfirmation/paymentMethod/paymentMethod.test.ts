@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import type { Query, StoredValue } from '@/platform/types'
 import paymentMethodPage, { COLLECTION_CODE_PAGE, COLLECTION_INQUIRY_PAGE, LOADING_END_MS, TRANSFER_COLLECTION_PAGE } from './paymentMethod'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import receiptCompletedPage from './receiptCompleted'
 
 describe('receiptCompleted', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMapCredentials, createTestContext } from '@/platform/testing/context'
+import { createMapCredentials, createTestContext } from '@/common/testing/context'
 import { createRecordingHttp, type RecordedRequest, type ResponderAnswer } from '@/platform/testing/http'
 import transferCollectionPage, { HANDOVER_DONE_PAGE, PAYMENT_PAGE } from './transferCollection'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import { createRecordingHttp } from '@/platform/testing/http'
 import completionHandoverPage from './completionHandover'
 

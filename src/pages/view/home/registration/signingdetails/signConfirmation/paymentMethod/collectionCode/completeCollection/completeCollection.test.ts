@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '@/platform/testing/context'
+import { createTestContext } from '@/common/testing/context'
 import completeCollectionPage from './completeCollection'
 
 const ROUTE = 'pages/view/home/registration/signingdetails/signConfirmation/paymentMethod/collectionCode/completeCollection/completeCollection'

@@ -1,17 +1,13 @@
 // A page context made of fakes, for page-model tests.
-import { readServiceSettings, type ServiceSettings } from '@/config/settings'
+import type { ServiceSettings } from '@/config/settings'
 import { createServiceClient } from '@/common/request'
 import type { PageContext } from '@/platform/page'
 import type { CredentialStore, Http, StoredValue } from '@/platform/types'
 import { createPagePresence } from '@/platform/presence'
-import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from './fakes'
+import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from '@/platform/testing/fakes'
+import { TEST_SETTINGS } from '@/platform/testing/settings'
 
-export const TEST_SETTINGS: ServiceSettings = readServiceSettings({
-  VITE_SERVICE_URL: 'https://svc.test',
-  VITE_DES_KEY: 'Qv7dK2p9',
-  VITE_DES_IV: 'Iv3mP8s1',
-  VITE_SIGN_SECRET: '7C1E4B2A-9D3F-4A6B-8E5C-2F0D1B3A4C5E',
-})
+export { TEST_SETTINGS }
 
 const offline: Http = {
   postForm: () => Promise.resolve({ ok: false, reason: 'network' }),
