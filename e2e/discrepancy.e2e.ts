@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IPHONE_UA, closeBrowser, openPhone, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 import { expectAccessible } from './axe'
+import { settled } from './seeded'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -42,6 +43,8 @@ async function chooseReason(page: Page, label: string) {
   await page.waitForTimeout(400)
   await picker.getByText('确定').tap()
   await expect.poll(() => page.locator(`${visible} .rd-card`).first().locator('.rd-reason__label').innerText()).toBe(label)
+  // the picker fades out: what is checked next is the page under it
+  await settled(page)
 }
 
 async function saveAndSeeTotal(page: Page, total: RegExp) {

@@ -210,7 +210,7 @@ export const pages: FailureEntry[] = [
       {
         name: 'hand the collection over',
         run: async (m, t) => {
-          m.openPicker()
+          await m.openPicker()
           m.pickReason(0)
           t.device.nextImage = { path: 'blob:local/1', file: { file: 'file:///DCIM/1.jpg', name: '1.jpg' } }
           await m.shangchushexian()

@@ -7,6 +7,7 @@ import { isSuccess, type Reply } from '@/common/request'
 import { readToken } from '@/common/sessionKeys'
 import { showFailure } from '@/common/failureText'
 import { scanCode } from '@/common/scanCode'
+import { createPickerChoices } from '@/common/pickerChoices'
 import { readScanCodeID, writeScanCodeIDJson } from '@/records/handOff'
 import { settleQuantity, stepQuantity } from '@/records/boundedQuantity'
 import { flipAllTicks, flipTick, tickSummary, type Ticked, type TickSummary } from '@/records/ticks'
@@ -24,7 +25,6 @@ import {
 } from '@/records/diffLine'
 
 export const TEXTS = {
-  loading: '加载中',
   searching: '搜索中',
   deleting: '删除中',
   saving: '保存中',
@@ -96,27 +96,20 @@ export default function returnDetailsPage(ctx: PageContext) {
     return ctx.service.plain('GetDiffDetailList', { developCode: developCode(), scanCodeID: id, token: token() }, { query: { scanCodeID: id } })
   }
 
-  /** the reasons' request under way, shared by the opening and a picker opened meanwhile */
-  let reasonsCall: Promise<boolean> | null = null
-
   /** Asks for the picker's reasons; true when it has some. A failure says why. */
-  function loadReasons(): Promise<boolean> {
-    reasonsCall ??= (async () => {
-      try {
-        const reply = await ctx.service.plain('GetDiffReasonList', { token: token() })
-        const reasons = isSuccess(reply) ? readReasons(reply.result) : []
-        if (reasons.length === 0) {
-          showFailure(ctx.ui, reply)
-          return false
-        }
-        state.reasons = reasons
-        return true
-      } finally {
-        reasonsCall = null
-      }
-    })()
-    return reasonsCall
+  async function requestReasons(): Promise<boolean> {
+    const reply = await ctx.service.plain('GetDiffReasonList', { token: token() })
+    const reasons = isSuccess(reply) ? readReasons(reply.result) : []
+    if (reasons.length === 0) {
+      showFailure(ctx.ui, reply)
+      return false
+    }
+    state.reasons = reasons
+    return true
   }
+
+  /** shared by the opening and a picker opened meanwhile or with none loaded */
+  const reasons = createPickerChoices(ctx.ui, () => state.reasons.length > 0, requestReasons)
 
   async function loadSaved() {
     state.loadingSaved = true
@@ -150,7 +143,7 @@ export default function returnDetailsPage(ctx: PageContext) {
       state.ScanCodeID = fromQuery
       writeScanCodeIDJson(ctx.store, fromQuery)
     } else state.ScanCodeID = readScanCodeID(ctx.store)
-    await Promise.all([loadReasons(), state.exhibition === 'true' ? loadSaved() : undefined])
+    await Promise.all([reasons.load(), state.exhibition === 'true' ? loadSaved() : undefined])
   }
 
   /** Runs one call that the user started, with its loading box, never two at once. */
@@ -231,23 +224,16 @@ export default function returnDetailsPage(ctx: PageContext) {
    * Opens the picker on the line's own reason when the list holds it, else on the first entry. With
    * no reasons loaded it asks for them first, and opens only with something to pick.
    */
-  async function openReasonList(i: number) {
-    if (i < 0 || i >= state.list.length || state.pickerOpen) return
-    if (state.reasons.length === 0) {
-      ctx.ui.showLoading(TEXTS.loading, true)
-      let loaded = false
-      try {
-        loaded = await loadReasons()
-      } finally {
-        ctx.ui.hideLoading()
-      }
-      if (!loaded || i >= state.list.length) return
-    }
-    state.reasonIndex = i
-    const own = state.reasons.find((r) => String(r.value) === String(state.list[i].Reason))
-    const shown = own ?? state.reasons[0]
-    if (shown) state.selectValue = shown.value
-    state.pickerOpen = true
+  function openReasonList(i: number): Promise<void> {
+    if (i < 0 || i >= state.list.length || state.pickerOpen) return Promise.resolve()
+    return reasons.openWhenLoaded(() => {
+      if (i >= state.list.length) return
+      state.reasonIndex = i
+      const own = state.reasons.find((r) => String(r.value) === String(state.list[i].Reason))
+      const shown = own ?? state.reasons[0]
+      if (shown) state.selectValue = shown.value
+      state.pickerOpen = true
+    })
   }
 
   function setReason(value: number | string) {

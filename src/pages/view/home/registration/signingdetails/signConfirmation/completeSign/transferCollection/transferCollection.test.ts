@@ -283,6 +283,85 @@ describe('transfer collection: the reason', () => {
     expect(nav.last()).toMatchObject({ path: HANDOVER_DONE_PAGE })
   })
 
+  it.each([
+    ['dropped', 'network', '请求失败', '网络不佳，请重试'],
+    ['refused', refused('原因加载失败'), '原因加载失败', '原因加载失败'],
+    ['garbled', '<html>500</html>', '请求失败', '网络不佳，请重试'],
+  ] as [string, ResponderAnswer, string, string][])(
+    'should ask for the reasons again on a tap of the field after the list was %s, and hand over once they came',
+    async (_name, answer, opening, tapped) => {
+      const { page, http, ui, nav, table } = setup({ GetCollectionReasonList: answer, SaveCustomerDebtRegister: ok(null) })
+      await page.onLoad(handOverQuery)
+      expect(ui.toasts.map((t) => t.text)).toEqual([opening])
+      // the fault still there: the tap says so again and opens no empty picker
+      const again = page.openPicker()
+      expect(ui.loading).toBe('加载中')
+      await again
+      expect(http.calls('GetCollectionReasonList')).toHaveLength(2)
+      expect(ui.toasts.map((t) => t.text)).toEqual([opening, tapped])
+      expect([page.state.showPicker, ui.loading]).toEqual([false, null])
+      // the fault gone: the tap loads the reasons and opens the picker on them
+      table.GetCollectionReasonList = ok(REASONS)
+      await page.openPicker()
+      expect(http.calls('GetCollectionReasonList')[2].fieldList).toEqual([['developCode', 'Quorvin'], ['token', TOKEN]])
+      expect(page.state).toMatchObject({ showPicker: true, range: ['门店资金不足', '店主不在店', '门店要求业务员收款'] })
+      expect(ui.loading).toBeNull()
+      page.pickReason(1)
+      page.state.file = SLIP
+      await page.handOver()
+      expect(http.calls('SaveCustomerDebtRegister')[0].fields.Reason).toBe('2')
+      expect(nav.last()).toMatchObject({ kind: 'navigateTo', path: HANDOVER_DONE_PAGE })
+      // loaded now: a tap asks nothing more
+      await page.openPicker()
+      expect(http.calls('GetCollectionReasonList')).toHaveLength(3)
+    },
+  )
+
+  it('should say why when the reasons asked for on a tap come as an empty list', async () => {
+    const { page, ui } = setup({ GetCollectionReasonList: ok([]) })
+    await page.onLoad(handOverQuery)
+    expect(ui.toasts).toEqual([])
+    await page.openPicker()
+    expect(ui.toasts.map((t) => t.text)).toEqual(['网络不佳，请重试'])
+    expect(page.state.showPicker).toBe(false)
+  })
+
+  it('should name the recorded reason once a tap has loaded the list that failed at opening', async () => {
+    const { page, table } = setup({ GetCollectionReasonList: 'network', SubmitPayNew: ok({ DebtRegisterInfo: entry({ Reason: 3 }) }) })
+    await page.onLoad(handOverQuery)
+    expect(page.state).toMatchObject({ Reason: 3, text: '已记录的代收原因' })
+    table.GetCollectionReasonList = ok(REASONS)
+    await page.openPicker()
+    expect(page.state).toMatchObject({ Reason: 3, text: '门店要求业务员收款', showPicker: true })
+  })
+
+  it("should wait for the opening's reasons when the field is tapped before they came, asking once", async () => {
+    const list = held()
+    const { page, http } = setup({ GetCollectionReasonList: list.answer })
+    const loading = page.onLoad(handOverQuery)
+    await vi.waitFor(() => expect(http.calls('GetCollectionReasonList')).toHaveLength(1))
+    const tap = page.openPicker()
+    list.release(ok(REASONS))
+    await Promise.all([loading, tap])
+    expect(http.calls('GetCollectionReasonList')).toHaveLength(1)
+    expect(page.state.showPicker).toBe(true)
+  })
+
+  it('should send nothing for a tap while the opening still logs in again', async () => {
+    const login = held()
+    const { page, http } = setup(
+      { DengLuMd5: login.answer, LoginBySign: ok({ ValidateAccessToken: 'tok-new', ValidateAccessTokenTime: '2024-05-20 12:00:00' }) },
+      { store: { expirationTime: JSON.stringify(NOW - 1) } },
+    )
+    const loading = page.onLoad(handOverQuery)
+    await vi.waitFor(() => expect(http.calls('DengLuMd5')).toHaveLength(1))
+    await page.openPicker()
+    expect(http.calls('GetCollectionReasonList')).toEqual([])
+    login.release(ok({ RealName: '张师傅' }))
+    await loading
+    expect(http.calls('GetCollectionReasonList').map((r) => r.fields.token)).toEqual(['tok-new'])
+  })
+
   it('should still ask for a reason when the list failed and the entry has none', async () => {
     const { page, http, ui } = setup({ GetCollectionReasonList: 'network' })
     await page.onLoad(handOverQuery)

@@ -9,6 +9,7 @@ import { reloginWithStoredCredentials } from '@/common/session'
 import { callPhoneNumber } from '@/common/permissions'
 import { showFailure } from '@/common/failureText'
 import { isSuccess } from '@/common/request'
+import { createPickerChoices } from '@/common/pickerChoices'
 import { createSlipPhotoState, deleteSlipPhoto, uploadSlipPhoto } from '@/common/upload'
 import { readSubmitPayNew, submitPayNew } from '@/common/payment'
 import { getCustomerDebtRegisterInfo, readRegisterInfo } from '@/common/register'
@@ -132,7 +133,15 @@ export default function transferCollectionPage(ctx: PageContext) {
     ctx.ui.toast(status || ENTRY_TRANSPORT_TEXT)
   }
 
-  async function loadReasons(token: string) {
+  /** the opening has asked for the reasons: before that a tap on the field has nothing to wait for */
+  let reasonsAsked = false
+
+  /**
+   * Asks for the reasons; true when some came. The opening says why a refused or failed list did
+   * not come; a tap on the field also says so when the list came empty.
+   */
+  async function requestReasons(token: string, tapped: boolean): Promise<boolean> {
+    reasonsAsked = true
     const reply = await ctx.service.plain('GetCollectionReasonList', { developCode: ctx.settings.developCode, token })
     state.range = []
     state.rangeTwo = []
@@ -140,9 +149,14 @@ export default function transferCollectionPage(ctx: PageContext) {
     if (reply.ok && reply.code === 1) {
       state.rangeTwo = readCollectionReasons(reply.result)
       state.range = state.rangeTwo.map((r) => r.Name)
-    } else failure(reply.ok ? reply.status : '')
+    }
+    if (tapped && state.rangeTwo.length === 0) showFailure(ctx.ui, reply)
+    else if (reasonsFailed) failure(reply.ok ? reply.status : '')
     syncReason()
+    return state.rangeTwo.length > 0
   }
+
+  const reasons = createPickerChoices(ctx.ui, () => state.rangeTwo.length > 0, requestReasons)
 
   /** Without its entry the page has nothing to hand over: it says so and offers to try again. */
   function entryMissing(status: string) {
@@ -200,7 +214,7 @@ export default function transferCollectionPage(ctx: PageContext) {
       state.retry = false
       const token = await usableToken()
       if (!token) return
-      await Promise.all([loadReasons(token), loadEntry()])
+      await Promise.all([reasons.load(token, false), loadEntry()])
     } finally {
       opening = false
     }
@@ -244,8 +258,12 @@ export default function transferCollectionPage(ctx: PageContext) {
     }
   }
 
-  function openPicker() {
-    if (state.way === 0) state.showPicker = true
+  /** A tap on the reason field; while no reasons are loaded it asks for them again first. */
+  function openPicker(): Promise<void> {
+    if (state.way !== 0 || state.showPicker || !reasonsAsked) return Promise.resolve()
+    return reasons.openWhenLoaded(() => {
+      state.showPicker = true
+    }, readToken(ctx.store), true)
   }
 
   /** The picker's confirm with the index of the chosen name. */
