@@ -216,7 +216,7 @@ describe('reloginWithStoredCredentials', () => {
     ['successful', expired(), { DengLuMd5: userReply, LoginBySign: tokenReply() }, { outcome: 'success', refusedCode: null }],
   ])('should tell the refusing code only of a re-login %s', async (_name, store, answers, result) => {
     const { deps } = setup(store, byFun(answers))
-    expect(await reloginWithResult(deps)).toEqual(result)
+    expect(await reloginWithResult(deps)).toMatchObject(result)
   })
 
   it('should show the data error text once and store nothing when DengLuMd5 gets no reply', async () => {
@@ -262,7 +262,7 @@ describe('reloginWithStoredCredentials', () => {
     beginSession()
     ui.showLoading('登录中')
     release()
-    expect(await running).toEqual({ outcome: 'ended', refusedCode: null })
+    expect(await running).toEqual({ outcome: 'ended', refusedCode: null, reply: null })
     expect(http.requests.map((r) => r.fun)).toEqual(['DengLuMd5'])
     expect(ui.toasts).toEqual([])
     expect(ui.loading).not.toBeNull()

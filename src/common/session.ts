@@ -1,9 +1,10 @@
 // Session upkeep: the launch renewal, the hourly token check and the silent re-login.
 import type { ServiceSettings } from '@/config/settings'
 import { LOGIN_PAGE } from '@/config/routes'
-import type { ServiceClient } from './request'
+import type { Reply, ServiceClient } from './request'
 import type { CredentialStore, KeyValueStore, Navigator, Ui } from '@/platform/types'
 import { accessTokenOf, dengLuMd5, loginBySignAfterDengLu, loginBySignRenewal, signRequest } from './identity'
+import { showFailure } from './failureText'
 import {
   beginSession,
   currentSession,
@@ -85,9 +86,11 @@ export interface ReloginResult {
   outcome: ReloginOutcome
   /** The `ResponseCode` of a refusing `DengLuMd5`; null when it was not answered or not sent. */
   refusedCode: number | null
+  /** The reply that ended a refused or tokenless re-login; null when none was answered. */
+  reply: Reply | null
 }
 
-const ENDED: ReloginResult = { outcome: 'ended', refusedCode: null }
+const ENDED: ReloginResult = { outcome: 'ended', refusedCode: null, reply: null }
 
 /** Logs in again with the stored user name and password digest; stores the new token on success. */
 export async function reloginWithStoredCredentials(deps: SessionDeps): Promise<ReloginOutcome> {
@@ -95,7 +98,7 @@ export async function reloginWithStoredCredentials(deps: SessionDeps): Promise<R
 }
 
 /**
- * The same re-login, telling a caller which code refused it. Once the session it started in has ended it
+ * The same re-login, telling a caller what refused it. Once the session it started in has ended it
  * sends nothing more, stores nothing and shows nothing, so a session begun since stays as it is.
  */
 export async function reloginWithResult(deps: SessionDeps): Promise<ReloginResult> {
@@ -103,18 +106,29 @@ export async function reloginWithResult(deps: SessionDeps): Promise<ReloginResul
   const account = readAccountNumber(deps.store)
   const digest = await readPasswordDigest(deps.credentials)
   if (!isCurrentSession(session)) return ENDED
-  if (!account || !digest) return { outcome: 'refused', refusedCode: null }
+  if (!account || !digest) return { outcome: 'refused', refusedCode: null, reply: null }
   const signature = signRequest(deps.settings)
   const reply = await dengLuMd5(deps.service.http, deps.settings, signature, account, digest)
   if (!isCurrentSession(session)) return ENDED
   deps.ui.hideLoading()
   if (!reply.ok) {
     deps.ui.toast(RELOGIN_TRANSPORT_TEXT)
-    return { outcome: 'transportFailure', refusedCode: null }
+    return { outcome: 'transportFailure', refusedCode: null, reply: null }
   }
-  if (reply.code !== 1) return { outcome: 'refused', refusedCode: reply.code }
+  if (reply.code !== 1) return { outcome: 'refused', refusedCode: reply.code, reply }
   const tokenReply = await loginBySignAfterDengLu(deps.service.http, deps.settings, signature, account)
   if (!isCurrentSession(session)) return ENDED
-  if (!writeToken(deps.store, accessTokenOf(tokenReply), session)) return { outcome: 'noToken', refusedCode: null }
-  return { outcome: 'success', refusedCode: null }
+  if (!writeToken(deps.store, accessTokenOf(tokenReply), session)) return { outcome: 'noToken', refusedCode: null, reply: tokenReply }
+  return { outcome: 'success', refusedCode: null, reply: null }
+}
+
+/**
+ * Says why a re-login failed: the service's message of the reply that refused it, else the network
+ * text; without stored credentials, the data error text. A transport failure of `DengLuMd5` has said
+ * so already; a success or an ended session says nothing.
+ */
+export function showReloginFailure(ui: Pick<Ui, 'toast'>, result: ReloginResult): void {
+  if (result.outcome !== 'refused' && result.outcome !== 'noToken') return
+  // refused before any call: no stored account or digest to log in with
+  showFailure(ui, result.reply, result.reply ? undefined : RELOGIN_TRANSPORT_TEXT)
 }

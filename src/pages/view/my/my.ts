@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/page'
 import { LOGIN_PAGE } from '@/config/routes'
 import { pageUrl } from '@/platform/query'
 import { consoleLog } from '@/common/log'
-import { relaunchOnLoginPage, reloginWithStoredCredentials } from '@/common/session'
+import { relaunchOnLoginPage, reloginWithResult, showReloginFailure } from '@/common/session'
 import { clearSessionOnLogout, isLoggedIn, readExpiration, readJson, SESSION_KEYS } from '@/common/sessionKeys'
 
 export const PLACEHOLDER_NAME = 'Quorvin用户'
@@ -43,9 +43,10 @@ export default function myPage(ctx: PageContext) {
       return
     }
     if (now >= expiry + RELOGIN_WINDOW_MS) return
-    const outcome = await reloginWithStoredCredentials(ctx)
-    consoleLog('log', '重新登录', outcome, ' at pages/view/my/my.ts:47')
-    if (outcome === 'success') state.name = storedName()
+    const result = await reloginWithResult(ctx)
+    consoleLog('log', '重新登录', result.outcome, ' at pages/view/my/my.ts:47')
+    if (result.outcome === 'success') state.name = storedName()
+    else showReloginFailure(ctx.ui, result)
   }
 
   return {
