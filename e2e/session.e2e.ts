@@ -123,3 +123,29 @@ describe('a re-login on its way at a logout', () => {
     await context.close()
   })
 })
+
+describe("the my tab's re-login at fault", () => {
+  it.each([
+    ['LoginBySign', 'refused', 'refuse', '服务繁忙，请稍后再试'],
+    ['LoginBySign', 'dropped', 'drop', '网络不佳，请重试'],
+    ['LoginBySign', 'garbled', 'garble', '网络不佳，请重试'],
+    ['DengLuMd5', 'refused', 'refuse', '服务繁忙，请稍后再试'],
+  ])('should say why when its %s is %s', async (fun, _how, mode, text) => {
+    await serviceControl('/__dev/reset')
+    const { context, page } = await openPhone()
+    await waitForRoute(page, HOME)
+    await page.waitForSelector('#splash', { state: 'detached' })
+    await logIn(page, DEMO.driver)
+    await page.waitForFunction(() => localStorage.getItem('kv:renewal') === 'true')
+    // the token ran out ten minutes ago: the my tab logs in again when it opens
+    const expiry = JSON.stringify(Date.now() - 600000)
+    await page.evaluate((e) => localStorage.setItem('kv:expirationTime', JSON.stringify(e)), expiry)
+    await serviceControl('/__dev/faults', { fun, mode })
+    await tab(page, '我的')
+    await waitForRoute(page, MY)
+    await page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 10000 })
+    await serviceControl('/__dev/faults', { fun, mode: 'clear' })
+    expect(await stored(page, 'expirationTime')).toBe(expiry)
+    await context.close()
+  })
+})
