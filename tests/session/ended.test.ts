@@ -1,11 +1,12 @@
-// A re-login or renewal that ends after its session has ended (a logout, or a logout and another
-// user's login) stores nothing, sends nothing more and leaves the session that is now as it is.
+// A re-login or renewal that ends after its session has ended (a logout, a relaunch on the login
+// page, each alone or followed by another user's login) stores nothing, sends nothing more and
+// leaves the session that is now as it is.
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMapCredentials, createTestContext } from '@/platform/testing/context'
 import { createRecordingHttp, type RecordedRequest } from '@/platform/testing/http'
 import type { Query, StoredValue } from '@/platform/types'
-import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, setToken } from '@/common/session'
+import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, relaunchOnLoginPage, setToken } from '@/common/session'
 import homePage from '@/pages/view/home/home'
 import signingdetailsPage from '@/pages/view/home/registration/signingdetails/signingdetails'
 import registrationPage from '@/pages/view/home/registration/registration'
@@ -169,6 +170,14 @@ function holdingService(late: string) {
 const SESSION_KEYS = ['token', 'expirationTime', 'accountNumber', 'RealName', 'UserId', 'AccountType', 'renewal']
 const keysOf = (t: Ctx) => Object.fromEntries(SESSION_KEYS.map((k) => [k, t.store.get(k)]))
 
+async function logIn(t: Ctx): Promise<void> {
+  const login = loginPage(t.ctx)
+  await login.onLoad({ superiors: '3' })
+  Object.assign(login.state, { account: 'collector', password: 'collector123', consent: true })
+  await login.login()
+  expect(t.store.get('token')).toMatch(/^"collector-token-\d+"$/)
+}
+
 const ENDS = {
   logout: async (t: Ctx) => {
     const my = myPage(t.ctx)
@@ -179,11 +188,14 @@ const ENDS = {
     const my = myPage(t.ctx)
     my.showLogout()
     my.confirmLogout()
-    const login = loginPage(t.ctx)
-    await login.onLoad({ superiors: '3' })
-    Object.assign(login.state, { account: 'collector', password: 'collector123', consent: true })
-    await login.login()
-    expect(t.store.get('token')).toMatch(/^"collector-token-\d+"$/)
+    await logIn(t)
+  },
+  'relaunch on the login page': async (t: Ctx) => {
+    await relaunchOnLoginPage(t.nav)
+  },
+  "relaunch on the login page and the collection user's login": async (t: Ctx) => {
+    await relaunchOnLoginPage(t.nav)
+    await logIn(t)
   },
 }
 
