@@ -5,6 +5,7 @@ import { createMemoryCredentials } from '@/platform/testing/credentials'
 import { createRecordingHttp, type RecordedRequest, type Responder } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { CHECK_PERIOD_MS, disarmHourlyCheckForTest, hourlyTokenCheck, reloginWithResult, reloginWithStoredCredentials, setToken } from './session'
+import { beginSession } from './sessionKeys'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
 const MIN = 60000
@@ -215,7 +216,7 @@ describe('reloginWithStoredCredentials', () => {
     ['successful', expired(), { DengLuMd5: userReply, LoginBySign: tokenReply() }, { outcome: 'success', refusedCode: null }],
   ])('should tell the refusing code only of a re-login %s', async (_name, store, answers, result) => {
     const { deps } = setup(store, byFun(answers))
-    expect(await reloginWithResult(deps)).toEqual(result)
+    expect(await reloginWithResult(deps)).toMatchObject(result)
   })
 
   it('should show the data error text once and store nothing when DengLuMd5 gets no reply', async () => {
@@ -245,6 +246,27 @@ describe('reloginWithStoredCredentials', () => {
     expect(await reloginWithStoredCredentials(deps)).toBe('refused')
     expect(http.requests).toEqual([])
     expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['no reply', 'network'],
+    ['a refusal with code 2', { ResponseCode: 2, ResponseStatus: '密码错误' }],
+    ['a success', userReply],
+  ])('should end as ended, leaving the loading box and showing nothing, when its DengLuMd5 ends in %s after a new session began', async (_name, answer) => {
+    let release: () => void = () => undefined
+    const late = new Promise<unknown>((resolve) => (release = () => resolve(answer)))
+    const start = expired()
+    const { deps, http, store, ui } = setup(start, byFun({ DengLuMd5: late, LoginBySign: tokenReply() }))
+    const running = reloginWithResult(deps)
+    await vi.advanceTimersByTimeAsync(0)
+    beginSession()
+    ui.showLoading('登录中')
+    release()
+    expect(await running).toEqual({ outcome: 'ended', refusedCode: null, reply: null })
+    expect(http.requests.map((r) => r.fun)).toEqual(['DengLuMd5'])
+    expect(ui.toasts).toEqual([])
+    expect(ui.loading).not.toBeNull()
+    for (const [k, v] of Object.entries(start)) expect(store.get(k)).toBe(v)
   })
 
   it('should keep the pair written last when a renewal and a re-login overlap', async () => {

@@ -3,8 +3,11 @@ import { shanghaiTime, useShanghaiTime } from '@/platform/testing/timeZone'
 import { createMemoryStore } from '@/platform/testing/fakes'
 import { createMemoryCredentials } from '@/platform/testing/credentials'
 import {
+  beginSession,
   clearSessionOnLogout,
+  currentSession,
   ensurePaymentData,
+  isCurrentSession,
   isLoggedIn,
   readAccessTokenInfo,
   readAccountNumber,
@@ -41,7 +44,7 @@ describe('token and expiry', () => {
       order.push(key)
       set(key, value)
     }
-    expect(writeToken(store, { ValidateAccessToken: 'abc"def', ValidateAccessTokenTime: '2026-12-28 10:00:00' })).toBe(true)
+    expect(writeToken(store, { ValidateAccessToken: 'abc"def', ValidateAccessTokenTime: '2026-12-28 10:00:00' }, currentSession())).toBe(true)
     expect(order).toEqual(['token', 'expirationTime'])
     expect(store.data.get('token')).toBe('"abc\\"def"')
     expect(store.data.get('expirationTime')).toBe(String(utc(2026, 12, 28, 10)))
@@ -52,7 +55,7 @@ describe('token and expiry', () => {
 
   it('should store "null" for an expiry it cannot read', () => {
     const store = createMemoryStore()
-    writeToken(store, { ValidateAccessToken: 't', ValidateAccessTokenTime: '明天' })
+    writeToken(store, { ValidateAccessToken: 't', ValidateAccessTokenTime: '明天' }, currentSession())
     expect(store.data.get('expirationTime')).toBe('null')
     expect(readExpiration(store)).toBeNull()
   })
@@ -62,9 +65,25 @@ describe('token and expiry', () => {
     ['an empty token', { ValidateAccessToken: '', ValidateAccessTokenTime: '2026-12-28 10:00:00' }],
   ])('should write nothing for %s', (_name, info) => {
     const store = createMemoryStore({ token: '"old"', expirationTime: '5' })
-    expect(writeToken(store, info)).toBe(false)
+    expect(writeToken(store, info, currentSession())).toBe(false)
     expect(store.data.get('token')).toBe('"old"')
     expect(store.data.get('expirationTime')).toBe('5')
+  })
+
+  it.each([
+    ['a logout', (store: ReturnType<typeof createMemoryStore>) => clearSessionOnLogout(store)],
+    ['a new session', () => void beginSession()],
+  ])('should write no token asked for in a session that %s has ended', (_name, end) => {
+    const store = createMemoryStore({ token: '"old"', expirationTime: '5' })
+    const mark = currentSession()
+    end(store)
+    const after = { token: store.data.get('token'), expirationTime: store.data.get('expirationTime') }
+    expect(isCurrentSession(mark)).toBe(false)
+    expect(writeToken(store, { ValidateAccessToken: 'late', ValidateAccessTokenTime: '2026-12-28 10:00:00' }, mark)).toBe(false)
+    expect({ token: store.data.get('token'), expirationTime: store.data.get('expirationTime') }).toEqual(after)
+    // the session begun since stores its own
+    expect(writeToken(store, { ValidateAccessToken: 'own', ValidateAccessTokenTime: '2026-12-28 10:00:00' }, currentSession())).toBe(true)
+    expect(readToken(store)).toBe('own')
   })
 
   it.each([

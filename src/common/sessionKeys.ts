@@ -96,8 +96,37 @@ export function readExpiration(store: KeyValueStore): number | null | '' {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
-/** Stores `token` and then `expirationTime`; writes nothing and gives false without a token. */
-export function writeToken(store: KeyValueStore, info: AccessTokenInfo | null | undefined): boolean {
+/**
+ * The session this process is in. A logout, a relaunch on the login page and a login each end the
+ * session that was and begin another; a token asked for in an ended session is never stored. It
+ * lives in the process alone: after a reload the stored keys are the truth.
+ */
+export type SessionMark = number & { readonly __session: never }
+
+let session = 0 as SessionMark
+
+/** The session now; a call that may store a token takes it when it starts. */
+export function currentSession(): SessionMark {
+  return session
+}
+
+/** Ends the session that was and gives the new one. */
+export function beginSession(): SessionMark {
+  session = (session + 1) as SessionMark
+  return session
+}
+
+/** Whether the session `mark` was taken in is still the one now. */
+export function isCurrentSession(mark: SessionMark): boolean {
+  return mark === session
+}
+
+/**
+ * Stores `token` and then `expirationTime`; writes nothing and gives false without a token or once
+ * the session `mark` was taken in has ended.
+ */
+export function writeToken(store: KeyValueStore, info: AccessTokenInfo | null | undefined, mark: SessionMark): boolean {
+  if (!isCurrentSession(mark)) return false
   if (!info || typeof info.ValidateAccessToken !== 'string' || info.ValidateAccessToken === '') return false
   store.set(SESSION_KEYS.token, JSON.stringify(info.ValidateAccessToken))
   store.set(SESSION_KEYS.expirationTime, JSON.stringify(parseLocalDateTime(info.ValidateAccessTokenTime)))
@@ -163,8 +192,9 @@ export function writeLoginUserInfo(store: KeyValueStore, info: LoginUserInfo): v
   writeAccountType(store, info.AccountType)
 }
 
-/** Logout empties `token`, `RealName` and `expirationTime`; every other key stays. */
+/** Logout ends the session and empties `token`, `RealName` and `expirationTime`; every other key stays. */
 export function clearSessionOnLogout(store: KeyValueStore): void {
+  beginSession()
   store.set(SESSION_KEYS.token, '')
   store.set(SESSION_KEYS.RealName, '')
   store.set(SESSION_KEYS.expirationTime, '')

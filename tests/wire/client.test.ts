@@ -6,7 +6,7 @@ import { createWebHttp } from '@/platform/web/http'
 import { hex_md5 } from '@/common/crypto'
 import { dengLuMd5, loginBySignAfterDengLu, signRequest } from '@/common/identity'
 import { callGateway } from '@/common/gateway'
-import { readExpiration, readLoginUserInfo, readToken, writeAccountType, writeRealName, writeToken, writeUserId } from '@/common/sessionKeys'
+import { currentSession, readExpiration, readLoginUserInfo, readToken, writeAccountType, writeRealName, writeToken, writeUserId } from '@/common/sessionKeys'
 import { createFakeApp, createFakeDevice, createFakeUi, createMemoryStore } from '@/platform/testing/fakes'
 import { createServiceClient } from '@/common/request'
 import { appUpdate } from '@/common/update'
@@ -43,7 +43,7 @@ describe('client against the stand-in service', () => {
     writeRealName(store, info.RealName)
     writeUserId(store, info.UserId)
     writeAccountType(store, info.AccountType)
-    expect(token && token.ok && writeToken(store, token.result as never)).toBe(true)
+    expect(token && token.ok && writeToken(store, token.result as never, currentSession())).toBe(true)
     expect(store.get('AccountType')).toBe(2)
     expect(store.get('RealName')).toBe(JSON.stringify(info.RealName))
     expect(typeof store.get('token')).toBe('string')

@@ -1,15 +1,23 @@
 // The home tab: the two cards, the three task lists in tabs, and the session upkeep on each show.
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/page'
-import { LOGIN_PAGE } from '@/config/routes'
 import { callGateway } from '@/common/gateway'
 import { accessTokenOf, loginBySignRenewal, signRequest } from '@/common/identity'
 import { consoleLog } from '@/common/log'
 import { createPagedList, type FetchedPage, type PagedList } from '@/common/pagedList'
 import { PAGE_SIZE, readPaged } from '@/common/paging'
 import { isSuccess, type Reply } from '@/common/request'
-import { reloginWithResult, reloginWithStoredCredentials } from '@/common/session'
-import { ACCOUNT_TYPE, readAccountNumber, readAccountType, readExpiration, readToken, writeToken } from '@/common/sessionKeys'
+import { relaunchOnLoginPage, reloginWithResult, reloginWithStoredCredentials } from '@/common/session'
+import {
+  ACCOUNT_TYPE,
+  currentSession,
+  isCurrentSession,
+  readAccountNumber,
+  readAccountType,
+  readExpiration,
+  readToken,
+  writeToken,
+} from '@/common/sessionKeys'
 import { openTarget } from '@/common/navigation'
 import { loginPrompt } from '@/common/loginPrompt'
 import { readSignForRecord, type SignForRecord } from '@/records/signFor'
@@ -178,13 +186,15 @@ export default function homePage(ctx: PageContext) {
   /** Once per installation: renew the token by `LoginBySign` for the stored account. */
   async function renewTokenOnce(): Promise<void> {
     if (ctx.store.get(RENEWAL_KEY) !== '') return
+    const session = currentSession()
     const account = readAccountNumber(ctx.store)
     if (!account) return
     const reply = await loginBySignRenewal(ctx.service.http, ctx.settings, signRequest(ctx.settings), account)
     const info = accessTokenOf(reply)
-    if (!info) return
+    // a session ended since keeps nothing of it, and the renewal stays to be done
+    if (!info || !isCurrentSession(session)) return
     const stored = ctx.store.get('token')
-    if (typeof stored === 'string' && stored.length > 10) writeToken(ctx.store, info)
+    if (typeof stored === 'string' && stored.length > 10) writeToken(ctx.store, info, session)
     ctx.store.set(RENEWAL_KEY, true)
   }
 
@@ -205,14 +215,16 @@ export default function homePage(ctx: PageContext) {
     const now = Date.now()
     if (ms > 0 && ms < now) {
       if (now - ms >= RELOGIN_WINDOW_MS) {
-        await ctx.nav.reLaunch(LOGIN_PAGE)
+        await relaunchOnLoginPage(ctx.nav)
         return
       }
       const { outcome, refusedCode } = await reloginWithResult(deps())
       consoleLog('log', '重新登录', outcome, ' at pages/view/home/home.ts:181')
       if (outcome === 'success') await loadHomeLists()
+      // the session this show began in is over: its page is gone
+      else if (outcome === 'ended') return
       // refused by code 2, or no stored account or digest to log in with
-      else if (outcome === 'refused' && (refusedCode === 2 || refusedCode === null)) await ctx.nav.reLaunch(LOGIN_PAGE)
+      else if (outcome === 'refused' && (refusedCode === 2 || refusedCode === null)) await relaunchOnLoginPage(ctx.nav)
       // the lists could not be asked for: they say so instead of loading for good
       else for (const l of LISTS) settle(l, true)
       return

@@ -4,7 +4,7 @@ import { createTestContext } from '@/common/testing/context'
 import { createMemoryCredentials, type MemoryCredentials } from '@/platform/testing/credentials'
 import { createRecordingHttp, withStatus, type RecordedRequest, type Responder } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
-import { reloginWithStoredCredentials } from '@/common/session'
+import { relaunchOnLoginPage, reloginWithStoredCredentials } from '@/common/session'
 import loginPage from './login'
 
 const NOW = new Date(2026, 11, 28, 9, 0, 0).getTime()
@@ -225,6 +225,44 @@ describe('login page: signing in', () => {
     // a later re-login cannot send the other user's name with this user's digest
     expect(await reloginWithStoredCredentials(t.ctx)).toBe(kept ? 'noToken' : 'refused')
     expect(t.http.calls('DengLuMd5').map((r) => r.query.userName)).toEqual(kept ? ['driver', 'driver'] : ['driver'])
+  })
+})
+
+describe('login page: its own session', () => {
+  it('should store its token though a re-login of the session before it was under way', async () => {
+    let release: () => void = () => undefined
+    const late = new Promise((resolve) => (release = () => resolve({ ...tokenReply, Result: { ...tokenReply.Result, ValidateAccessToken: 'late' } })))
+    let tokenCalls = 0
+    const { page, store, ctx, nav } = open({
+      store: { accountNumber: JSON.stringify('driver'), token: JSON.stringify('old'), expirationTime: JSON.stringify(NOW - 1) },
+      credentials: createMemoryCredentials({ passwordtwo: md5('driver123') }),
+      // the re-login's LoginBySign is the first, and answers last
+      responder: (r) => (r.fun === 'LoginBySign' && ++tokenCalls === 1 ? late : answers({ DengLuMd5: userReply, LoginBySign: tokenReply })(r)),
+    })
+    const relogin = reloginWithStoredCredentials(ctx)
+    await vi.advanceTimersByTimeAsync(0)
+    fill(page, 'driver', 'driver123')
+    await page.login()
+    expect(store.get('token')).toBe(JSON.stringify('tok-1'))
+    release()
+    expect(await relogin).toBe('ended')
+    expect(store.get('token')).toBe(JSON.stringify('tok-1'))
+    expect(nav.last()).toMatchObject({ kind: 'switchTab', path: 'pages/view/home/home' })
+  })
+
+  it('should store nothing and say nothing when the app is relaunched on the login page while its token call is out', async () => {
+    let release: () => void = () => undefined
+    const late = new Promise((resolve) => (release = () => resolve(tokenReply)))
+    const { page, store, ui, nav } = open({ responder: answers({ DengLuMd5: userReply, LoginBySign: late }) })
+    fill(page, 'driver', 'driver123')
+    const login = page.login()
+    await vi.advanceTimersByTimeAsync(0)
+    void relaunchOnLoginPage(nav)
+    release()
+    await login
+    expect(store.get('token')).toBe('')
+    expect(ui.toasts).toEqual([])
+    expect(nav.calls.map((c) => c.kind)).toEqual(['reLaunch'])
   })
 })
 

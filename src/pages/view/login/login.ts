@@ -11,7 +11,9 @@ import { isSuccess, type Reply } from '@/common/request'
 import { NETWORK_FAILURE_TEXT, showFailure } from '@/common/failureText'
 import {
   SESSION_KEYS,
+  beginSession,
   ensurePaymentData,
+  isCurrentSession,
   isLoggedIn,
   readAccountNumber,
   readLoginUserInfo,
@@ -103,6 +105,8 @@ export default function loginPage(ctx: PageContext) {
       ui.toast('账号或密码输入错误，请确认后重试')
       return
     }
+    // the login ends the session that was: nothing begun in it stores a token any more
+    const session = beginSession()
     writePrivacyPolicy(store)
     writeSave(store, remember)
     const tokenCall = loginBySignAfterDengLu(http, settings, signature, account)
@@ -117,7 +121,9 @@ export default function loginPage(ctx: PageContext) {
     ensurePaymentData(store)
     await writePasswordDigest(credentials, digest).catch(() => undefined)
     const tokenReply = await tokenCall
-    if (!writeToken(store, accessTokenOf(tokenReply))) {
+    // relaunched on the login page meanwhile: this page is gone, and the session with it
+    if (!isCurrentSession(session)) return
+    if (!writeToken(store, accessTokenOf(tokenReply), session)) {
       // the user record is stored; without a token the user is not logged in, and is told so
       showFailure(ui, tokenReply)
       return

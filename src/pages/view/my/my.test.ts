@@ -86,6 +86,29 @@ describe('my tab load', () => {
     expect(ui.loading).toBeNull()
   })
 
+  it.each([
+    ['LoginBySign dropped', { DengLuMd5: userReply }, '网络不佳，请重试'],
+    ['LoginBySign refused', { DengLuMd5: userReply, LoginBySign: { ResponseCode: 2, ResponseStatus: '签名错误' } }, '签名错误'],
+    ['LoginBySign garbled', { DengLuMd5: userReply, LoginBySign: '<html>502 Bad Gateway</html>' }, '网络不佳，请重试'],
+    ['LoginBySign without a token', { DengLuMd5: userReply, LoginBySign: { ResponseCode: 1, ResponseStatus: '成功', Result: {} } }, '网络不佳，请重试'],
+    ['DengLuMd5 refused', { DengLuMd5: { ResponseCode: 2, ResponseStatus: '账号已停用' }, LoginBySign: tokenReply }, '账号已停用'],
+    ['DengLuMd5 refused without a message', { DengLuMd5: { ResponseCode: 3, ResponseStatus: '' }, LoginBySign: tokenReply }, '网络不佳，请重试'],
+  ])('should say why when the re-login fails with %s, and keep the expired pair', async (_name, answers, text) => {
+    const start = session(JSON.stringify(NOW - 10 * MIN))
+    const { page, ui, store } = open(start, answers)
+    await page.onLoad()
+    expect(ui.toasts).toEqual([{ text, icon: 'none' }])
+    expect(store.get('token')).toBe(start.token)
+    expect(store.get('expirationTime')).toBe(start.expirationTime)
+    expect(ui.loading).toBeNull()
+  })
+
+  it('should say to log in again when no password digest is stored to log in with', async () => {
+    const t = createTestContext({ route: ROUTE, http: createRecordingHttp(() => 'network'), store: session(JSON.stringify(NOW - 10 * MIN)) })
+    await myPage(t.ctx).onLoad()
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['数据错误，请退出重新登录'])
+  })
+
   it('should read the login state and the name again on every show', () => {
     const { page, store } = open(session(JSON.stringify(NOW + 60 * MIN), { RealName: JSON.stringify('') }))
     page.onShow()

@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/page'
 import { LOGIN_PAGE } from '@/config/routes'
 import { pageUrl } from '@/platform/query'
 import { consoleLog } from '@/common/log'
-import { reloginWithStoredCredentials } from '@/common/session'
+import { relaunchOnLoginPage, reloginWithResult, showReloginFailure } from '@/common/session'
 import { clearSessionOnLogout, isLoggedIn, readExpiration, readJson, SESSION_KEYS } from '@/common/sessionKeys'
 
 export const PLACEHOLDER_NAME = 'Quorvin用户'
@@ -27,10 +27,6 @@ export default function myPage(ctx: PageContext) {
     version: ctx.app.version(),
     overlay: false,
   })
-  // a re-login still on its way when the user logs out must store nothing: not log them in again,
-  // and not touch a session that a login since has begun
-  let loggedOut = false
-
   function storedName(): string {
     const name = readJson(ctx.store, SESSION_KEYS.RealName)
     return typeof name === 'string' && name !== '' ? name : PLACEHOLDER_NAME
@@ -47,15 +43,16 @@ export default function myPage(ctx: PageContext) {
       return
     }
     if (now >= expiry + RELOGIN_WINDOW_MS) return
-    const outcome = await reloginWithStoredCredentials(ctx, { sessionGoesOn: () => !loggedOut })
-    consoleLog('log', '重新登录', outcome, ' at pages/view/my/my.ts:50')
-    if (outcome === 'success') state.name = storedName()
+    const result = await reloginWithResult(ctx)
+    consoleLog('log', '重新登录', result.outcome, ' at pages/view/my/my.ts:47')
+    if (result.outcome === 'success') state.name = storedName()
+    else showReloginFailure(ctx.ui, result)
   }
 
   return {
     state,
     onLoad() {
-      return load().catch((error) => consoleLog('log', 'my tab load failed', error, ' at pages/view/my/my.ts:59'))
+      return load().catch((error) => consoleLog('log', 'my tab load failed', error, ' at pages/view/my/my.ts:55'))
     },
     onShow() {
       state.loggedIn = isLoggedIn(ctx.store)
@@ -73,9 +70,8 @@ export default function myPage(ctx: PageContext) {
     confirmLogout() {
       if (!state.overlay) return
       state.overlay = false
-      loggedOut = true
       clearSessionOnLogout(ctx.store)
-      void ctx.nav.reLaunch(LOGIN_FROM_MY)
+      void relaunchOnLoginPage(ctx.nav, LOGIN_FROM_MY)
     },
     login() {
       void ctx.nav.navigateTo(LOGIN_FROM_MY)

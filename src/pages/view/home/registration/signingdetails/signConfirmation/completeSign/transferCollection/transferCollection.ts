@@ -198,6 +198,8 @@ export default function transferCollectionPage(ctx: PageContext) {
       state.retry = true
       return ''
     }
+    // the session this page began in is over: the page is gone
+    if (outcome === 'ended') return ''
     ctx.ui.toast(SESSION_LOST_TEXT)
     state.notice = SESSION_LOST_TEXT
     return ''
