@@ -2,7 +2,7 @@
 import type { PageContext, PageFactory } from '@/platform/page'
 import type { LoadedPage } from '@/platform/runtime'
 import type { Navigator } from '@/platform/types'
-import { createPagePresence, pageNavigator } from '@/platform/presence'
+import { bindToPresence, createCallsInFlight, createPagePresence, type UnboundContext } from '@/platform/presence'
 import PlaceholderPage from '@/components/PlaceholderPage.vue'
 
 type Modules = Record<string, () => Promise<unknown>>
@@ -19,7 +19,9 @@ const models: Modules = {
   ...ready(import.meta.glob('@/pages/view/home/home.ts', { eager: true })),
 }
 
-export function createPageLoader(makeContext: (route: string, nav: Navigator, presence: () => AbortSignal) => PageContext) {
+export function createPageLoader(makeContext: (route: string, nav: Navigator) => UnboundContext) {
+  // every page's calls, so a page shown again can wait for what a page left behind still sends
+  const calls = createCallsInFlight()
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {
     const file = `/src/${route}`
     const [viewModule, modelModule] = await Promise.all([
@@ -27,7 +29,7 @@ export function createPageLoader(makeContext: (route: string, nav: Navigator, pr
       models[`${file}.ts`]?.() as Promise<{ default?: PageFactory }> | undefined,
     ])
     const presence = createPagePresence()
-    const ctx = makeContext(route, pageNavigator(nav, presence), presence.signal)
+    const ctx: PageContext = bindToPresence(makeContext(route, nav), presence, calls)
     const factory = modelModule?.default
     return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? PlaceholderPage, leave: presence.leave, show: presence.show }
   }
