@@ -560,6 +560,22 @@ describe('signing details: the amounts confirmed are the service\'s', () => {
     expect(t.store.get('orderData')).toBe('')
   })
 
+  it('should hand nothing on when the sheet is left while it is read again', async () => {
+    const t = setup()
+    await open(t)
+    t.answers.GetOrderRecord = () => new Promise((answer) => setTimeout(() => answer(ok(sheet({ RealPayMoney: 99 }))), 500))
+    const before = t.http.calls('GetOrderRecord').length
+    const confirming = t.page.confirmationReceipt()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before + 1)
+    t.leavePage()
+    await vi.advanceTimersByTimeAsync(400)
+    await confirming
+    expect(t.store.get('orderData')).toBe('')
+    expect(t.nav.calls).toEqual([])
+    expect(t.ui.loading).toBeNull()
+  })
+
   it('should fetch the sheet at a show only once a save that a page left behind had under way has ended', async () => {
     const { t, above, answerSave } = withSavingPage()
     await open(t)

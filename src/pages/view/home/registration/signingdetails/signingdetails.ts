@@ -392,6 +392,7 @@ export default function signingdetailsPage(ctx: PageContext) {
    */
   async function confirmationReceipt() {
     if (guide.running() || sheetId() === '' || state.busy) return
+    const shown = ctx.presence()
     state.busy = true
     ctx.ui.showLoading(TEXT.loading)
     let reply: SheetReply
@@ -401,7 +402,9 @@ export default function signingdetailsPage(ctx: PageContext) {
       ctx.ui.hideLoading()
       state.busy = false
     }
-    consoleLog('log', 'GetOrderRecord', reply.ok ? reply.code : 'fail', ` at ${HERE}:375`)
+    consoleLog('log', (state.option.ScanCodeID ?? '') !== '' ? 'GetOrderRecord' : 'LoadCollection', reply.ok ? reply.code : 'fail', ` at ${HERE}:404`)
+    // left meanwhile: nothing is handed on from a page not shown
+    if (shown.aborted) return
     if (!isSuccess(reply) || !reply.record) {
       showFailure(ctx.ui, reply)
       return
