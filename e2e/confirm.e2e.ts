@@ -46,6 +46,8 @@ async function confirmFromSheet(page: Page, id: string) {
   await button.tap()
   await waitForRoute(page, CONFIRM)
   await page.locator(`${visible} .sc-card__title`).first().waitFor()
+  // the sheet's loading box while it read the sheet again
+  await toastGone(page)
 }
 
 beforeAll(() => serviceControl('/__dev/reset'))

@@ -94,6 +94,8 @@ describe('signing details', () => {
     const orderData = await page.evaluate(() => localStorage.getItem('kv:orderData'))
     expect(JSON.parse(JSON.parse(orderData!) as string)).toMatchObject({ ScanCodeID: PHOTO, SettleAccountType: 0 })
     expect(routeOf(page)).toBe(CONFIRM)
+    // the sheet's loading box while it read the sheet again
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, 'signingdetails-to-confirmation')
     await expectAccessible(page, 'signingdetails-to-confirmation')
     await context.close()

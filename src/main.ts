@@ -20,7 +20,6 @@ import { startSystemBack, showRouteInAddressBar } from './platform/web/history'
 import { createAppObject } from './app'
 import { appUpdate } from './common/update'
 import { setToken } from './common/session'
-import type { PageContext } from './platform/page'
 import { firstLaunch } from './platform/web/firstLaunch'
 import { startPage } from './platform/web/startPage'
 
@@ -39,7 +38,7 @@ function startApp(): void {
   const service = createServiceClient(http, settings)
   const platform = { settings, store, credentials, ui, http, device, app, service }
 
-  const load = createPageLoader(pageModules, (route, nav, presence): PageContext => ({ route, settings, store, credentials, ui, device, app, nav, service, presence }))
+  const load = createPageLoader(pageModules, (route, nav) => ({ route, settings, store, credentials, ui, device, app, nav, service }))
 
   const runtime = new PageRuntime({
     routes: routeTable.map((r) => ({

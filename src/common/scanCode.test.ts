@@ -203,6 +203,7 @@ describe('scanCode, one scan at a time and only on the page shown', () => {
     expect(t.codes).toEqual([])
     expect(t.ui.toasts).toEqual([])
     // shown again, the page scans as before
+    t.showPage()
     t.device.holdScans = false
     t.device.nextScan = { ok: false, cancelled: true }
     await t.run()

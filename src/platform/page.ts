@@ -16,6 +16,8 @@ export interface PageContext {
   service: ServiceClient
   /** Aborts once a navigation leaves this page; after the page shows again, a new one. */
   presence(): AbortSignal
+  /** Ends once every service call that other pages have under way now has ended (a save of a page just left, say). */
+  othersSettled(): Promise<void>
 }
 
 export interface PageModel {

@@ -151,6 +151,26 @@ describe('page runtime', () => {
     expect(events.slice(2)).toEqual(['home#1 hide', 'home#1 show'])
   })
 
+  it('should show a page opened or uncovered while the app is in the background only once the app comes back', async () => {
+    const { runtime, events } = setup()
+    await runtime.reLaunch('pages/view/home/home')
+    runtime.setForeground(false)
+    await runtime.navigateTo('pages/view/a/a')
+    await runtime.redirectTo('pages/view/a/b/b')
+    expect(events.slice(2)).toEqual(['home#1 hide', 'a#2 load {}', 'a#2 unload', 'b#3 load {}'])
+    runtime.setForeground(true)
+    expect(events.slice(-1)).toEqual(['b#3 show'])
+
+    // back in the background: the page below is shown once, when the app is back
+    runtime.setForeground(false)
+    await runtime.navigateBack()
+    expect(events.slice(-2)).toEqual(['b#3 hide', 'b#3 unload'])
+    runtime.setForeground(true)
+    runtime.setForeground(true)
+    expect(events.slice(-1)).toEqual(['home#1 show'])
+    expect(events.filter((e) => e === 'home#1 show')).toHaveLength(2)
+  })
+
   it('should tell a page it was left at every navigation away from it, but not when the app goes to the background', async () => {
     const left: string[] = []
     let n = 0

@@ -58,6 +58,8 @@ export class PageRuntime implements Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private pending = new Set<string>()
   private foreground = true
+  /** Pages told onShow and not hidden since; a page shown while the app is in the background is told once it comes back. */
+  private readonly showing = new WeakSet<PageEntry>()
 
   constructor(private readonly options: RuntimeOptions) {
     for (const r of options.routes) this.routes.set(r.path, r)
@@ -165,7 +167,9 @@ export class PageRuntime implements Navigator {
     if (on === this.foreground) return
     this.foreground = on
     const top = this.top()
-    if (top) this.call(top, on ? 'onShow' : 'onHide')
+    if (!top) return
+    if (on) this.showOnScreen(top)
+    else this.hideFromScreen(top)
   }
 
   reachBottom(entry: PageEntry): void {
@@ -208,7 +212,20 @@ export class PageRuntime implements Navigator {
 
   private start(entry: PageEntry, query: Query): void {
     this.call(entry, 'onLoad', { ...query })
+    this.showOnScreen(entry)
+  }
+
+  /** onShow, once the app is in the foreground: a page opened or uncovered in the background waits for it. */
+  private showOnScreen(entry: PageEntry): void {
+    if (!this.foreground || this.showing.has(entry)) return
+    this.showing.add(entry)
     this.call(entry, 'onShow')
+  }
+
+  /** onHide, for a page that was told onShow. */
+  private hideFromScreen(entry: PageEntry): void {
+    if (!this.showing.delete(entry)) return
+    this.call(entry, 'onHide')
   }
 
   private hideTop(): void {
@@ -218,16 +235,17 @@ export class PageRuntime implements Navigator {
 
   private hide(entry: PageEntry): void {
     this.tell(entry, 'leave')
-    this.call(entry, 'onHide')
+    this.hideFromScreen(entry)
   }
 
   private shownAgain(entry: PageEntry): void {
     this.tell(entry, 'show')
-    this.call(entry, 'onShow')
+    this.showOnScreen(entry)
   }
 
   private finish(entry: PageEntry): void {
     this.tell(entry, 'leave')
+    this.showing.delete(entry)
     this.call(entry, 'onUnload')
   }
 

@@ -111,8 +111,9 @@ export const pages: FailureEntry[] = [
     factory: signingdetailsPage,
     query: { ScanCodeID: ID },
     replies: { GetOrderRecord: ok(sheet()), AllOrderRefuse: ok(null) },
-    busy: (m) => m.state.Loading && !m.state.loadFailed,
+    busy: (m) => (m.state.Loading && !m.state.loadFailed) || m.state.busy,
     actions: [
+      { name: 'confirm and sign', run: (m) => m.confirmationReceipt() },
       {
         name: 'refuse the delivery',
         run: async (m) => {

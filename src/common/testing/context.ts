@@ -3,7 +3,7 @@ import type { ServiceSettings } from '@/config/settings'
 import { createServiceClient } from '@/common/request'
 import type { PageContext } from '@/platform/page'
 import type { CredentialStore, Http, StoredValue } from '@/platform/types'
-import { createPagePresence } from '@/platform/presence'
+import { bindToPresence, createCallsInFlight, createPagePresence, type CallsInFlight } from '@/platform/presence'
 import { createFakeApp, createFakeDevice, createFakeNavigator, createFakeUi, createMemoryStore } from '@/platform/testing/fakes'
 import { TEST_SETTINGS } from '@/platform/testing/settings'
 
@@ -33,6 +33,8 @@ export interface TestContextOptions {
   credentials?: CredentialStore
   osName?: string
   settings?: ServiceSettings
+  /** The calls in flight of every page; share one between contexts to stand for pages of one app. */
+  calls?: CallsInFlight
 }
 
 export function createTestContext(options: TestContextOptions = {}) {
@@ -46,8 +48,11 @@ export function createTestContext(options: TestContextOptions = {}) {
   const settings = options.settings ?? TEST_SETTINGS
   const http = options.http ?? offline
   const page = createPagePresence()
-  const ctx: PageContext = { route, settings, store, credentials, ui, device, app, nav, service: createServiceClient(http, settings), presence: page.signal }
+  const base = { route, settings, store, credentials, ui, device, app, nav, service: createServiceClient(http, settings) }
+  const ctx: PageContext = bindToPresence(base, page, options.calls ?? createCallsInFlight())
   /** A navigation leaves the page. */
   const leavePage = page.leave
-  return { ctx, store, ui, device, app, nav, credentials, http, leavePage }
+  /** A navigation shows the page again. */
+  const showPage = page.show
+  return { ctx, store, ui, device, app, nav, credentials, http, leavePage, showPage }
 }

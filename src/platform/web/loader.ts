@@ -2,7 +2,7 @@
 import type { PageContext, PageFactory } from '@/platform/page'
 import type { LoadedPage } from '@/platform/runtime'
 import type { Navigator } from '@/platform/types'
-import { createPagePresence, pageNavigator } from '@/platform/presence'
+import { bindToPresence, createCallsInFlight, createPagePresence, type UnboundContext } from '@/platform/presence'
 
 export type Modules = Record<string, () => Promise<unknown>>
 
@@ -13,8 +13,10 @@ export interface PageModules {
   missing: unknown
 }
 
-export function createPageLoader(pages: PageModules, makeContext: (route: string, nav: Navigator, presence: () => AbortSignal) => PageContext) {
+export function createPageLoader(pages: PageModules, makeContext: (route: string, nav: Navigator) => UnboundContext) {
   const { views, models } = pages
+  // every page's calls, so a page shown again can wait for what a page left behind still sends
+  const calls = createCallsInFlight()
   return async (route: string, nav: Navigator): Promise<LoadedPage> => {
     const file = `/src/${route}`
     const [viewModule, modelModule] = await Promise.all([
@@ -22,7 +24,7 @@ export function createPageLoader(pages: PageModules, makeContext: (route: string
       models[`${file}.ts`]?.() as Promise<{ default?: PageFactory }> | undefined,
     ])
     const presence = createPagePresence()
-    const ctx = makeContext(route, pageNavigator(nav, presence), presence.signal)
+    const ctx: PageContext = bindToPresence(makeContext(route, nav), presence, calls)
     const factory = modelModule?.default
     return { model: factory ? factory(ctx) : {}, view: viewModule?.default ?? pages.missing, leave: presence.leave, show: presence.show }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/common/testing/context'
+import { createCallsInFlight, type CallsInFlight } from '@/platform/presence'
 import { createRecordingHttp, withStatus, type RecordedRequest } from '@/platform/testing/http'
 import type { StoredValue } from '@/platform/types'
 import { setLogSink } from '@/common/log'
@@ -30,7 +31,7 @@ const fail = (status: string) => ({ ResponseCode: 2, ResponseStatus: status, Res
 
 type Answers = Record<string, unknown | ((req: RecordedRequest) => unknown)>
 
-function setup(options: { query?: Record<string, string>; answers?: Answers; store?: Record<string, StoredValue>; stack?: string[] } = {}) {
+function setup(options: { query?: Record<string, string>; answers?: Answers; store?: Record<string, StoredValue>; stack?: string[]; calls?: CallsInFlight } = {}) {
   const answers: Answers = { GetOrderRecord: ok(sheet()), LoadCollection: ok(sheet()), ...options.answers }
   const http = createRecordingHttp((req) => {
     const a = answers[req.fun]
@@ -40,6 +41,7 @@ function setup(options: { query?: Record<string, string>; answers?: Answers; sto
     route: ROUTE,
     http,
     store: { token: JSON.stringify('tok-1'), expirationTime: JSON.stringify(NOW + 3600000), accountNumber: JSON.stringify('driver'), ...options.store },
+    calls: options.calls,
   })
   const stack = options.stack ?? ['pages/view/home/home', ROUTE]
   t.nav.stack = () => [...stack]
@@ -385,7 +387,7 @@ describe('signing details: actions', () => {
     const t = setup({ answers: { GetOrderRecord: ok(sheet({ SpecialDemand: demand, SettleAccountType: null })) } })
     t.store.set('orderData', JSON.stringify({ old: true }))
     await open(t)
-    t.page.confirmationReceipt()
+    await t.page.confirmationReceipt()
     expect(t.store.get('orderData')).toBe(
       `{"SellOutOrderMoney":"120.00","totalAmountReturned":"12.50","totalAmountPrize":"3.00","DiffOrderMoney":"0.00","SellDiscountOrderMoney":1.5,"RealPayMoney":"103.00","ScanCodeID":"${ID}","SettleAccountType":null}`,
     )
@@ -400,7 +402,7 @@ describe('signing details: actions', () => {
   it.each([0, -5, 'abc'])('should refuse to confirm an amount due of %s, while the photo and payment hand-offs still work', async (due) => {
     const t = setup({ answers: { GetOrderRecord: ok(sheet({ RealPayMoney: due, IsDeliveryConfirm: 0 })) } })
     await open(t)
-    t.page.confirmationReceipt()
+    await t.page.confirmationReceipt()
     expect(t.ui.toasts).toEqual([{ text: '应收金额不能小于等于0，请检查！', icon: 'none' }])
     expect(t.store.get('orderData')).toBe('')
     expect(t.nav.calls).toEqual([])
@@ -488,5 +490,125 @@ describe('signing details: actions', () => {
     expect(t.nav.last()!.query.ScanCodeID).toBe(long)
     expect(JSON.parse(t.store.get('orderData') as string).ScanCodeID).toBe(long)
     expect(t.store.get('scanCodeID')).toBe(long)
+  })
+})
+
+describe('signing details: the amounts confirmed are the service\'s', () => {
+  /** The sheet and a page above it that saves, as pages of one app: the save's reply comes when the test says. */
+  function withSavingPage() {
+    const calls = createCallsInFlight()
+    const t = setup({ calls })
+    let answerSave: (body: unknown) => void = () => undefined
+    const above = createTestContext({
+      route: PAGES.returnDetails,
+      calls,
+      http: createRecordingHttp(() => new Promise((answer) => (answerSave = answer))),
+      store: { token: JSON.stringify('tok-1') },
+    })
+    return { t, above, answerSave: (body: unknown) => answerSave(body) }
+  }
+
+  it('should read the sheet again before the confirmation, show it and hand on the amount the service gives now', async () => {
+    const t = setup({ answers: { GetOrderRecord: ok(sheet({ RealPayMoney: 360.6 })) } })
+    await open(t)
+    expect(t.page.display.value.due.value).toBe('￥360.60')
+    // a save of a page above landed on the service after the sheet's last fill
+    t.answers.GetOrderRecord = ok(sheet({ RealPayMoney: 321, DiffOrderDetailCount: 2, DiffOrderMoney: -39.6 }))
+    const before = t.http.calls('GetOrderRecord').length
+    const confirming = t.page.confirmationReceipt()
+    expect(t.ui.loading).toBe('加载中')
+    await confirming
+    expect(t.ui.loading).toBeNull()
+    const again = t.http.calls('GetOrderRecord').slice(before)
+    expect(again).toHaveLength(1)
+    expect(again[0].query).toEqual({ scanCodeID: ID })
+    expect(fields(again[0])).toEqual(laterFields)
+    expect(JSON.parse(t.store.get('orderData') as string)).toMatchObject({ RealPayMoney: '321.00', DiffOrderMoney: '-39.60' })
+    expect(t.page.display.value.due.value).toBe('￥321.00')
+    expect(t.page.state.revealthree).toBe(true)
+    expect(t.nav.last()).toMatchObject({ kind: 'navigateTo', path: PAGES.signConfirmation })
+  })
+
+  it.each([
+    ['a transport failure', 'network', '网络不佳，请重试'],
+    ['a refusal', fail('签名过期！'), '签名过期！'],
+    ['a reply without a sheet', ok(null), '网络不佳，请重试'],
+  ])('should say why when the sheet cannot be read again (%s), store nothing and open nothing', async (_name, answer, text) => {
+    const t = setup()
+    await open(t)
+    t.answers.GetOrderRecord = answer
+    await t.page.confirmationReceipt()
+    expect(t.ui.toasts).toEqual([{ text, icon: 'none' }])
+    expect(t.ui.loading).toBeNull()
+    expect(t.store.get('orderData')).toBe('')
+    expect(t.nav.calls).toEqual([])
+    // the driver can try again
+    t.answers.GetOrderRecord = ok(sheet())
+    await t.page.confirmationReceipt()
+    expect(t.nav.last()).toMatchObject({ path: PAGES.signConfirmation })
+  })
+
+  it('should read the sheet once for a double tap and open nothing for a delivery signed meanwhile', async () => {
+    const t = setup()
+    await open(t)
+    const before = t.http.calls('GetOrderRecord').length
+    t.answers.GetOrderRecord = ok(sheet({ IsDeliveryConfirm: 1 }))
+    await Promise.all([t.page.confirmationReceipt(), t.page.confirmationReceipt()])
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before + 1)
+    expect(t.page.display.value.bar).toBe('payment')
+    expect(t.nav.calls).toEqual([])
+    expect(t.store.get('orderData')).toBe('')
+  })
+
+  it('should hand nothing on when the sheet is left while it is read again', async () => {
+    const t = setup()
+    await open(t)
+    t.answers.GetOrderRecord = () => new Promise((answer) => setTimeout(() => answer(ok(sheet({ RealPayMoney: 99 }))), 500))
+    const before = t.http.calls('GetOrderRecord').length
+    const confirming = t.page.confirmationReceipt()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before + 1)
+    t.leavePage()
+    await vi.advanceTimersByTimeAsync(400)
+    await confirming
+    expect(t.store.get('orderData')).toBe('')
+    expect(t.nav.calls).toEqual([])
+    expect(t.ui.loading).toBeNull()
+  })
+
+  it('should fetch the sheet at a show only once a save that a page left behind had under way has ended', async () => {
+    const { t, above, answerSave } = withSavingPage()
+    await open(t)
+    const saving = above.ctx.service.json('SaveDiffDetail', { ProductDiffList: [] }, 'tok-1')
+    // the back key: the page above is left while its save is on the way
+    above.leavePage()
+    const before = t.http.calls('GetOrderRecord').length
+    t.answers.GetOrderRecord = ok(sheet({ RealPayMoney: 358.6 }))
+    t.page.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before)
+    answerSave({ ResponseCode: 1 })
+    await saving
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before + 1)
+    expect(t.page.display.value.due.value).toBe('￥358.60')
+  })
+
+  it('should confirm only once a save that a page left behind had under way has ended', async () => {
+    const { t, above, answerSave } = withSavingPage()
+    await open(t)
+    const saving = above.ctx.service.plain('AddReturnOrder', { OrderNos: ['TH02'] })
+    above.leavePage()
+    const before = t.http.calls('GetOrderRecord').length
+    t.answers.GetOrderRecord = ok(sheet({ RealPayMoney: 364.1 }))
+    const confirming = t.page.confirmationReceipt()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.http.calls('GetOrderRecord')).toHaveLength(before)
+    expect(t.nav.calls).toEqual([])
+    answerSave({ ResponseCode: 1 })
+    await saving
+    await confirming
+    expect(JSON.parse(t.store.get('orderData') as string).RealPayMoney).toBe('364.10')
+    expect(t.nav.last()).toMatchObject({ path: PAGES.signConfirmation })
   })
 })

@@ -50,6 +50,8 @@ export const TEXT = {
   refusing: '拒收中',
   cancelling: '取消中',
   amountNotPositive: '应收金额不能小于等于0，请检查！',
+  /** the sheet read again before the confirmation */
+  loading: '加载中',
   /** a load that got no reply */
   requestFailed: '请求失败',
 } as const
@@ -217,17 +219,24 @@ export default function signingdetailsPage(ctx: PageContext) {
     await firstLoad(afterRelogin)
   }
 
+  /**
+   * The sheet as the service holds it now: asked for once every call that a page left behind (a save
+   * whose reply came after the back key) still has under way has ended.
+   */
+  async function currentSheet(): Promise<SheetReply> {
+    await ctx.othersSettled()
+    const q = state.option
+    const hasId = (q.ScanCodeID ?? '') !== ''
+    return hasId ? getOrderRecord(ctx, state.newScanCodeID || q.ScanCodeID, keyFields(false)) : loadCollection(ctx, keyFields(false))
+  }
+
   async function showFetch() {
     showFetched = true
     if (state.guideone) {
       state.Loading = false
       return
     }
-    const q = state.option
-    const hasId = (q.ScanCodeID ?? '') !== ''
-    const reply: SheetReply = hasId
-      ? await getOrderRecord(ctx, state.newScanCodeID || q.ScanCodeID, keyFields(false))
-      : await loadCollection(ctx, keyFields(false))
+    const reply = await currentSheet()
     if (!reply.ok || reply.code === 2 || !reply.record) return
     fill('show', reply.record)
   }
@@ -377,20 +386,44 @@ export default function signingdetailsPage(ctx: PageContext) {
     writeOrderData(ctx.store, orderDataOf(state))
   }
 
-  function confirmationReceipt() {
-    fromBar((id) => {
-      const info = state.CustomerInfo
-      if (!(Number(info.RealPayMoney) > 0)) {
-        ctx.ui.toast(TEXT.amountNotPositive)
-        return
-      }
-      storeOrderData()
-      open(PAGES.signConfirmation, {
-        ScanCodeID: id,
-        CustomerCode: info.CustomerCode,
-        TruckLoadNo: info.TruckLoadNo,
-        SpecialDemand: needsSlipPhoto(info.SpecialDemand) ? 'true' : 'false',
-      })
+  /**
+   * "核对金额明细，确认并签收": the amounts handed to the confirmation are the service's at this moment,
+   * read again behind a loading box, never those of an older fill.
+   */
+  async function confirmationReceipt() {
+    if (guide.running() || sheetId() === '' || state.busy) return
+    const shown = ctx.presence()
+    state.busy = true
+    ctx.ui.showLoading(TEXT.loading)
+    let reply: SheetReply
+    try {
+      reply = await currentSheet()
+    } finally {
+      ctx.ui.hideLoading()
+      state.busy = false
+    }
+    consoleLog('log', (state.option.ScanCodeID ?? '') !== '' ? 'GetOrderRecord' : 'LoadCollection', reply.ok ? reply.code : 'fail', ` at ${HERE}:404`)
+    // left meanwhile: nothing is handed on from a page not shown
+    if (shown.aborted) return
+    if (!isSuccess(reply) || !reply.record) {
+      showFailure(ctx.ui, reply)
+      return
+    }
+    fill('show', reply.record)
+    const id = sheetId()
+    // signed, refused or paid meanwhile: the sheet now shows what it offers instead
+    if (id === '' || display.value.bar !== 'confirm') return
+    const info = state.CustomerInfo
+    if (!(Number(info.RealPayMoney) > 0)) {
+      ctx.ui.toast(TEXT.amountNotPositive)
+      return
+    }
+    storeOrderData()
+    open(PAGES.signConfirmation, {
+      ScanCodeID: id,
+      CustomerCode: info.CustomerCode,
+      TruckLoadNo: info.TruckLoadNo,
+      SpecialDemand: needsSlipPhoto(info.SpecialDemand) ? 'true' : 'false',
     })
   }
 
