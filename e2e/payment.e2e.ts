@@ -11,6 +11,7 @@ const CONFIRM = `${SC}signConfirmation`
 const METHOD = `${SC}paymentMethod/paymentMethod`
 const QR = `${SC}paymentMethod/collectionCode/collectionCode`
 const DONE = `${SC}paymentMethod/collectionCode/completeCollection/completeCollection`
+const INQUIRY = 'pages/view/home/collectionInquiry/collectionInquiry'
 const visible = '.page-frame:visible'
 
 // seeded sign-for of today (service/seed.ts): unsigned, cash terms, no slip photo required
@@ -131,6 +132,41 @@ describe('payment by QR code', () => {
     await imagesLoaded(page)
     await screenshot(page, 'payment-method-greyed')
     await expectAccessible(page, 'payment-method-greyed')
+    await context.close()
+  })
+
+  it('should let the collection user pay an unpaid entry without a salesman from the inquiry by WeChat Pay', async () => {
+    const { context, page } = await openPhone({ store: await sessionStore('collector') })
+    await waitForRoute(page, HOME)
+    await page.waitForSelector('#splash', { state: 'detached' })
+    await page.locator(`${visible} .home__card`, { hasText: '代收查询' }).tap()
+    await waitForRoute(page, INQUIRY)
+    // the seeded entry on the delivery whose WeChat payment failed: routed to the payment page
+    const entry = page.locator(`${visible} [data-list="a"] .card[data-id="5100002"]`)
+    await page.locator(`${visible} [data-list="a"] .card`).first().waitFor()
+    await page.locator(visible).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await entry.tap()
+    await waitForRoute(page, METHOD)
+
+    const method = page.locator(`${visible} .pm`)
+    await method.locator('[data-way="BC-off"]').waitFor()
+    const amount = Number((await method.locator('.pm-amount__value').innerText()).slice(1))
+    expect(amount).toBeGreaterThan(0)
+    await method.locator('[data-way="WX"]').tap()
+    await method.getByRole('button', { name: '确认', exact: true }).tap()
+    await waitForRoute(page, QR)
+    await page.locator(`${visible} .cc canvas.cc-qr__code`).waitFor()
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:PaymentData') ?? '[]') as { PayMentLink: string; ScanCodeID: string }[])
+    expect(stored.map((p) => p.ScanCodeID)).toEqual(['718203456700000010'])
+    const shop = await context.newPage()
+    await shop.goto(stored[0].PayMentLink)
+    await shop.getByRole('button', { name: '确认支付' }).tap()
+    await shop.getByText('支付成功').waitFor()
+    await shop.close()
+
+    await waitForRoute(page, DONE)
+    expect(await page.locator(`${visible} .done`).innerText()).toContain(`收款金额：￥${amount}`)
     await context.close()
   })
 })

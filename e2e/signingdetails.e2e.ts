@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, routeOf, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 import { expectAccessible } from './axe'
+import { plain, settled } from './seeded'
 
 const HOME = 'pages/view/home/home'
 const DETAILS = 'pages/view/home/registration/signingdetails/signingdetails'
@@ -11,6 +12,7 @@ const visible = '.page-frame:visible'
 // seeded sign-fors of today (service/seed.ts)
 const RICH = '718203456700000001' // unsigned, every section filled
 const PHOTO = '718203456700000002' // unsigned, SpecialDemand "1,9"
+const SIGNED = '718203456700000007' // signed, unpaid
 
 beforeAll(() => serviceControl('/__dev/reset'))
 afterAll(closeBrowser)
@@ -98,6 +100,36 @@ describe('signing details', () => {
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, 'signingdetails-to-confirmation')
     await expectAccessible(page, 'signingdetails-to-confirmation')
+    await context.close()
+  })
+
+  it('should keep a signed delivery signed when its first load is refused, and say why', async () => {
+    const store = await sessionStore('driver')
+    const token = JSON.parse(store.token as string) as string
+    const { context, page } = await openPhone({ store })
+    await waitForRoute(page, HOME)
+    await page.waitForSelector('#splash', { state: 'detached' })
+    const card = page.locator(`${visible} [data-list="today"] .sign-card[data-scan-code-id="${SIGNED}"]`)
+    await card.waitFor()
+    await serviceControl('/__dev/faults', { fun: 'GetOrderRecord', mode: 'refuse', message: '系统繁忙' })
+    try {
+      await card.locator('.sign-card__info').tap()
+      await waitForRoute(page, DETAILS)
+      // the re-issue that follows the refusal is refused in its turn, and its text shows
+      await page.locator('.van-toast:visible', { hasText: '该签收单已签收，无法修改' }).waitFor()
+      await page.locator(`${visible} .sd-failed`).waitFor()
+      await settled(page)
+      await screenshot(page, 'signingdetails-refused-load')
+      await expectAccessible(page, 'signingdetails-refused-load')
+    } finally {
+      await serviceControl('/__dev/faults', { fun: 'GetOrderRecord', mode: 'clear' })
+    }
+    // the same id, still signed and unpaid
+    const sheet = await plain('GetOrderRecord', { token }, { scanCodeID: SIGNED })
+    expect(sheet).toMatchObject({ ResponseCode: 1, Result: { CustomerInfo: { ScanCodeID: SIGNED, IsDeliveryConfirm: 1, PayStatus: 0 } } })
+    await page.locator(`${visible} .page-header__back`).tap()
+    await waitForRoute(page, HOME)
+    await expect.poll(() => card.count()).toBe(1)
     await context.close()
   })
 })

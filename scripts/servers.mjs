@@ -1,6 +1,7 @@
 // Starts the stand-in service and the app's server for development and browser tests.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
@@ -19,7 +20,28 @@ export async function waitFor(url, timeoutMs = 30000) {
   throw new Error(`no answer from ${url}`)
 }
 
-/** The stand-in service as a child process on 127.0.0.1:port; resolves once it answers. */
+/** Whether something already listens on 127.0.0.1:port (a port that cannot be bound counts as taken). */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(true))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)))
+  })
+}
+
+/** Ends a child process and waits until it has gone. */
+export function stopChild(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve())
+    child.kill()
+  })
+}
+
+/**
+ * The stand-in service as a child process on 127.0.0.1:port; resolves once it answers, and
+ * rejects when it ends before that (its own error is on stderr).
+ */
 export async function startService(port, env = {}, { quiet = false } = {}) {
   if (!existsSync(join(root, 'service', 'main.ts'))) return null
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'service', 'main.ts')], {
@@ -27,7 +49,13 @@ export async function startService(port, env = {}, { quiet = false } = {}) {
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'inherit', 'inherit'],
   })
-  await waitFor(`http://127.0.0.1:${port}/__dev/health`)
+  const ended = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the stand-in service ended (exit code ${code}) before it answered on port ${port}`))))
+  try {
+    await Promise.race([waitFor(`http://127.0.0.1:${port}/__dev/health`), ended])
+  } catch (e) {
+    await stopChild(child)
+    throw e
+  }
   return child
 }
 

@@ -335,7 +335,7 @@ export function seed(now: number): DbData {
   }
   data.debtRegisters = registers(new Db(data), now, slipUrl)
   addBarcodeProducts(data)
-  data.debtRegisters.push(...inquiryRegisters(new Db(data), now, data.debtRegisters))
+  data.debtRegisters.push(...inquiryRegisters(new Db(data), now, data.debtRegisters, slipUrl))
   return data
 }
 
@@ -348,7 +348,6 @@ function registers(db: Db, now: number, slipUrl: string): CustomerDebtRegister[]
   for (const d of handedOver) {
     seq += 1
     const salesman = SALESMEN[seq % SALESMEN.length]
-    const pending = d.createdAt >= startOfLocalDay(now)
     out.push(
       registerEntryFor(db, d, {
         CustomerDebtID: String(5_000_000 + seq),
@@ -356,15 +355,17 @@ function registers(db: Db, now: number, slipUrl: string): CustomerDebtRegister[]
         driver,
         salesman,
         PayStatus: d.PayStatus === 1 ? 2 : 0,
-        // today's hand-over is chosen but not yet recorded
-        Reason: pending ? null : (seq % 4) + 1,
-        ImgUrl: pending ? '' : slipUrl,
+        // recorded with its reason and photo: a hand-over only chosen holds back the QR ways, and the
+        // payment page offers no hand-over for a delivery registered as a debt, so it could not end
+        Reason: (seq % 4) + 1,
+        ImgUrl: slipUrl,
       }),
     )
   }
   // entries without a sign-for: some with one name of the truck load only, no DebtMoney, no salesman
   const loose: Partial<CustomerDebtRegister>[] = [
-    { SellTruckOrderno: undefined },
+    // no reason and no photo recorded
+    { SellTruckOrderno: undefined, Reason: null, ImgUrl: '' },
     { TruckLoadNo: undefined, DebtMoney: undefined },
     { SellTeamUserID: null, TruckPeople: '' },
     { SettleAccountPlanName: '账期30天', SellTeamUserID: null },

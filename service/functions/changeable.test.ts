@@ -9,6 +9,7 @@ const REFUSED = '718203456700000006'
 const SIGNED = '718203456700000007' // signed, unpaid
 const PAID = '718203456700000008'
 const SIGNED_PAYING = '718203456700000011' // signed, with an open QR payment
+const PAYING = '718203456700000012' // not signed, paying by Alipay
 
 const driver = asDriver(clock)
 const { form, json } = driver
@@ -29,6 +30,7 @@ const STATES: [string, string, string][] = [
   ['paid', PAID, '该签收单已付款，无法修改'],
   ['signed', SIGNED, '该签收单已签收，无法修改'],
   ['signed and paying by QR code', SIGNED_PAYING, '该签收单已签收，无法修改'],
+  ['paying by QR code, not signed', PAYING, '该签收单正在支付，无法修改'],
 ]
 
 describe.each(CHANGES)('%s', (_fun, call) => {

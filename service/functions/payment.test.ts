@@ -14,7 +14,7 @@ const NEGATIVE = '718203456700000007' // signed, unpaid, returns worth more than
 const PAID = '718203456700000008'
 const SIGNED = '718203456700000013' // signed, unpaid, no way chosen
 const CREDIT = '718203456700000016' // SettleAccountType 1, signed
-const HANDED_OVER = '718203456700000022' // PayType BC, IsDebetRegister 1, entry not yet recorded
+const HANDED_OVER = '718203456700000022' // PayType BC, IsDebetRegister 1, entry recorded
 
 const TEST_HOST = 'app.test:3100'
 
@@ -146,9 +146,9 @@ describe('SubmitPayNew with the hand-over', () => {
     expect((await submit(SIGNED, 'BC')).Result.DebtRegisterInfo.CustomerDebtID).toBe(entry.CustomerDebtID)
   })
 
-  it('should give the seeded entry of a delivery already handed over', async () => {
+  it('should give the seeded entry of a delivery already handed over, with its reason and photo', async () => {
     const r = await submit(HANDED_OVER, 'BC')
-    expect(r.Result.DebtRegisterInfo).toMatchObject({ ScanCodeID: HANDED_OVER, Reason: null })
+    expect(r.Result.DebtRegisterInfo).toMatchObject({ ScanCodeID: HANDED_OVER, Reason: expect.any(Number), ImgUrl: expect.stringMatching(/\/files\//) })
   })
 
   it.each([
@@ -177,8 +177,6 @@ describe('SubmitPayNew: one way at a time', () => {
 
   it('should refuse the hand-over again while a QR payment is open, even with its entry there', async () => {
     expect((await submit(HANDED_OVER, 'BC')).ResponseCode).toBe(1)
-    const entry = run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!
-    entry.Reason = 2
     expect((await submit(HANDED_OVER, 'WX')).ResponseCode).toBe(1)
     expect(await submit(HANDED_OVER, 'BC')).toMatchObject({ ResponseCode: 2, ResponseStatus: '请先取消收款，再选择业务代收！' })
   })
@@ -242,8 +240,6 @@ describe('collection registers', () => {
   })
 
   it('should mark the entry paid when its delivery is paid by QR code after the hand-over', async () => {
-    const entry = run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!
-    entry.Reason = 1
     const p = (await submit(HANDED_OVER, 'WX')).Result.PaymentQRCodeInfo
     await fetch(`${run.base}/pay/${encodeURIComponent(p.OrderId)}`, { method: 'POST', redirect: 'manual' })
     expect(run.service.db().debtRegisters.find((r) => r.ScanCodeID === HANDED_OVER)!.PayStatus).toBe(2)

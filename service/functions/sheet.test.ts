@@ -11,7 +11,12 @@ const RICH = '718203456700000001' // today, unsigned, every section
 const REFUSED = '718203456700000006'
 const SIGNED = '718203456700000007' // signed, unpaid, cash
 const PAID = '718203456700000008'
+const FAILED = '718203456700000010' // signed, its WeChat payment failed
+const SIGNED_PAYING = '718203456700000011' // signed, paying by WeChat Pay
+const PAYING = '718203456700000012' // not signed, paying by Alipay
 const CANCELLED = '718203456700000013' // payment cancelled, not re-signed yet
+const LOCKED_UNSIGNED = '718203456700000023' // not signed, Status 3
+const HANDED_OVER = '718203456700000025' // handed over to the salesman, recorded
 
 const call = (fun: string, fields: Record<string, string>, query: Record<string, string> = {}) => run.form(`/api/${BO}/${fun}`, fields, query)
 const getOrderRecord = (id: string, t = token) =>
@@ -105,6 +110,43 @@ describe('ReSign', () => {
     expect((await reissue(CANCELLED)).json.Result).toBe(next)
   })
 
+  it('should re-issue an unsigned sign-for, keeping its money and orders on the new id', async () => {
+    const before = (await getOrderRecord(RICH)).json.Result
+    const r = await reissue(RICH)
+    expect(r.json.ResponseCode).toBe(1)
+    const after = (await getOrderRecord(r.json.Result)).json.Result
+    expect(after.CustomerInfo).toMatchObject({ IsDeliveryConfirm: 0, RealPayMoney: before.CustomerInfo.RealPayMoney })
+    expect(after.SellOutOrderList).toEqual(before.SellOutOrderList)
+  })
+
+  // what a refused first load sends: the id in the query only, with developCode and token
+  it.each([
+    ['signed and unpaid', SIGNED, '该签收单已签收，无法修改'],
+    ['signed, its payment failed', FAILED, '该签收单已签收，无法修改'],
+    ['signed and paying', SIGNED_PAYING, '该签收单已签收，无法修改'],
+    ['not signed and paying', PAYING, '该签收单正在支付，无法修改'],
+    ['not signed but locked', LOCKED_UNSIGNED, '该签收单已签收，无法修改'],
+    ['handed over', HANDED_OVER, '该签收单已签收，无法修改'],
+    ['paid', PAID, '该签收单已付款，无法修改'],
+    ['refused', REFUSED, '该签收单已拒收，无法修改'],
+  ])('should refuse to re-issue a sign-for %s and leave it as it was', async (_name, id, message) => {
+    const before = (await getOrderRecord(id)).json.Result
+    const payments = run.service.db().payments.map((p) => ({ ...p }))
+    const r = await reissue(id)
+    expect(r.json).toMatchObject({ ResponseCode: 2, ResponseStatus: message })
+    expect((await getOrderRecord(id)).json).toMatchObject({ ResponseCode: 1, Result: before })
+    expect(run.service.db().payments).toEqual(payments)
+  })
+
+  it('should leave a payment under way as it was: its QR payment stays open and payable', async () => {
+    const submit = (t = token) => call('SubmitPayNew', { developCode: 'Quorvin', token: t, ScanCodeID: SIGNED_PAYING, PayType: 'WX' })
+    const p = (await submit()).json.Result.PaymentQRCodeInfo
+    expect((await reissue(SIGNED_PAYING)).json.ResponseCode).toBe(2)
+    expect((await cancelPayment(SIGNED_PAYING)).json.ResponseCode).toBe(2)
+    await fetch(`${run.base}/pay/${encodeURIComponent(p.OrderId)}`, { method: 'POST', redirect: 'manual' })
+    expect((await getOrderRecord(SIGNED_PAYING)).json.Result.CustomerInfo).toMatchObject({ PayStatus: 1, IsDeliveryConfirm: 1 })
+  })
+
   it('should cancel the payment of a signed delivery and start it over unsigned on the lists', async () => {
     const before = await todayRow(SIGNED)
     expect(before).toMatchObject({ IsDeliveryConfirm: 1 })
@@ -120,10 +162,17 @@ describe('ReSign', () => {
   it.each([
     ['a paid sign-for', PAID],
     ['a refused sign-for', REFUSED],
+    ['a sign-for paying', SIGNED_PAYING],
     ['an unknown id', '718203456799999999'],
-  ])('should refuse %s', async (_name, id) => {
+  ])('should refuse to cancel the payment of %s', async (_name, id) => {
     const r = await cancelPayment(id)
     expect(r.json.ResponseCode).toBe(2)
+  })
+
+  it('should let the collection user re-issue only what the driver may', async () => {
+    const asCollector = (id: string) => call('ReSign', { developCode: 'Quorvin', token: collectorToken }, { scanCodeID: id })
+    expect((await asCollector(SIGNED)).json.ResponseCode).toBe(2)
+    expect((await asCollector(CANCELLED)).json.ResponseCode).toBe(1)
   })
 })
 

@@ -5,8 +5,15 @@
 // it and starts it over unsigned; the old id then answers GetOrderRecord with ResponseCode 2, and
 // ReSign with the old id answers the new one. A delivery whose payment was cancelled (PayStatus 4)
 // and not re-signed yet cannot be loaded under its id until it is re-issued.
+//
+// ReSign comes in two forms. The re-issue that follows a failed load (the id in the query key
+// `scanCodeID` only) gives a new id only to a sheet that may start over: a cancelled payment, or a
+// sheet the lock rule leaves open; a signed, paying, paid or refused one keeps its id and state.
+// The cancel of a payment (the sheet's "重新签收", the id also in the form field `ScanCodeID`)
+// starts a signed delivery over while no payment is under way.
 import type { Account, Db, Delivery } from '../db.ts'
 import { type Registry, type UserCallContext, refuse } from '../registry.ts'
+import { LOCKED, changeable } from './changeable.ts'
 
 export const MESSAGES = {
   notFound: '未找到签收单',
@@ -18,7 +25,7 @@ export const MESSAGES = {
   signed: '该签收单已签收，无法拒收',
 }
 
-const PAY = { unpaid: 0, paid: 1, cancelled: 4 } as const
+const PAY = { unpaid: 0, paid: 1, paying: 3, cancelled: 4 } as const
 
 /** Old id → the id it was re-issued as. */
 function reissued(db: Db): Map<string, string> {
@@ -49,6 +56,20 @@ function byKeys({ fields, db }: UserCallContext): Delivery | undefined {
   if (code) return db.deliveryByCollectionCode(code)
   if (order) return db.deliveryBySellOutOrderNo(order)
   throw refuse(MESSAGES.noKeys)
+}
+
+/** A sheet the re-issue after a failed load may start over; else the lock's refusal. */
+function reissuable(d: Delivery): Delivery {
+  if (d.PayStatus === PAY.cancelled && !isRefused(d)) return d
+  return changeable(d)
+}
+
+/** A delivery whose payment the driver may cancel to sign again; else the refusal that says why. */
+function cancellable(d: Delivery): Delivery {
+  if (d.PayStatus === PAY.paid) throw refuse(MESSAGES.paid)
+  if (isRefused(d)) throw refuse(MESSAGES.refused)
+  if (d.PayStatus === PAY.paying) throw refuse(LOCKED.paying)
+  return d
 }
 
 /** Gives `d` a new id, moves what points at it, and starts it over unsigned. */
@@ -103,9 +124,8 @@ export function register(reg: Registry) {
         return already
       }
       const d = own(user, db.delivery(id))
-      if (d.PayStatus === PAY.paid) throw refuse(MESSAGES.paid)
-      if (isRefused(d)) throw refuse(MESSAGES.refused)
-      return reSign(db, d)
+      const cancel = fields.text('ScanCodeID').trim() !== ''
+      return reSign(db, cancel ? cancellable(d) : reissuable(d))
     },
     { routes: ['plain'] },
   )
