@@ -8,9 +8,9 @@ const INQUIRY = 'pages/view/home/collectionInquiry/collectionInquiry'
 const TRANSFER = 'pages/view/home/registration/signingdetails/signConfirmation/completeSign/transferCollection/transferCollection'
 const visible = '.page-frame:visible'
 
-/** The unpaid register entries as the service lists them for `token`. */
-async function unpaidTotal(token: string): Promise<{ total: number; handedOver: { CustomerDebtID: string } }> {
-  const body = new URLSearchParams({ developCode: 'Quorvin', TruckLoadNo: '', CustomerCode: '', PayStatus: '0', PageIndex: '1', PageSize: '10', token })
+/** The first page of register entries with `PayStatus` as the service lists them for `token`. */
+async function registerPage(token: string, PayStatus: number): Promise<{ total: number; handedOver: { CustomerDebtID: string } }> {
+  const body = new URLSearchParams({ developCode: 'Quorvin', TruckLoadNo: '', CustomerCode: '', PayStatus: String(PayStatus), PageIndex: '1', PageSize: '10', token })
   const res = await fetch(`${inject('serviceUrl')}/api/Pemrix_Business_App_MPQuorvinBO/GetCustomerDebtRegisterList`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -26,7 +26,9 @@ afterAll(closeBrowser)
 describe('collection inquiry', () => {
   it('should list the collection user’s unpaid entries at opening, page them at the bottom and take one over', async () => {
     const store = await sessionStore('collector')
-    const { total, handedOver } = await unpaidTotal(JSON.parse(store.token as string) as string)
+    const token = JSON.parse(store.token as string) as string
+    const { total, handedOver } = await registerPage(token, 0)
+    const paidHandedOver = (await registerPage(token, 2)).handedOver
     expect(total).toBeGreaterThan(10)
     expect(total).toBeLessThanOrEqual(20)
 
@@ -54,6 +56,18 @@ describe('collection inquiry', () => {
     expect(await page.locator(visible).evaluate((el) => el.scrollTop)).toBe(0)
     await screenshot(page, 'inquiry-paid')
     await expectAccessible(page, 'inquiry-paid')
+
+    // a paid entry with a salesman: its hand-over page with the inert "已付款"
+    await page.locator(`${visible} [data-list="b"] .card[data-id="${paidHandedOver.CustomerDebtID}"]`).tap()
+    await waitForRoute(page, TRANSFER)
+    const paidBar = page.locator(`${visible} .transfer__bar button`, { hasText: '已付款' })
+    await paidBar.waitFor()
+    expect(await paidBar.isDisabled()).toBe(true)
+    await screenshot(page, 'inquiry-transfer-paid')
+    await expectAccessible(page, 'inquiry-transfer-paid')
+    await page.goBack()
+    await waitForRoute(page, INQUIRY)
+    await page.waitForTimeout(400)
     await page.locator(`${visible} .van-tab`, { hasText: '未付款' }).tap()
     await page.waitForTimeout(400)
 
