@@ -142,7 +142,7 @@ describe('SubmitPayNew with the hand-over', () => {
     const entry = r.Result.DebtRegisterInfo
     expect(entry).toMatchObject({ CustomerCode: '100111', CollectionAmount: 135, Reason: null, ImgUrl: '', PayStatus: 0 })
     expect(entry).not.toHaveProperty('driverUserId')
-    expect(delivery(SIGNED)).toMatchObject({ PayType: 'BC', IsDebetRegister: 1 })
+    expect(delivery(SIGNED)).toMatchObject({ PayType: 'BC', IsDebetRegister: 0 })
     expect((await submit(SIGNED, 'BC')).Result.DebtRegisterInfo.CustomerDebtID).toBe(entry.CustomerDebtID)
   })
 

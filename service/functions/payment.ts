@@ -154,8 +154,9 @@ function handOver(db: Db, d: Delivery, user: Account, now: number): CustomerDebt
     ImgUrl: '',
   })
   db.debtRegisters.push(entry)
+  // registered as a debt only once SaveCustomerDebtRegister records the hand-over: until then the
+  // payment page still offers the hand-over, so a driver who left the transfer page can finish it
   d.PayType = 'BC'
-  d.IsDebetRegister = 1
   return entry
 }
 

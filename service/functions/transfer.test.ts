@@ -65,6 +65,16 @@ describe('SaveCustomerDebtRegister', () => {
     expect(handedOver.Result.Result.map((row: { ScanCodeID: string }) => row.ScanCodeID)).toContain(SIGNED)
   })
 
+  it('should leave a hand-over chosen and not recorded to be chosen again and finished', async () => {
+    const entry = (await call('SubmitPayNew', { ScanCodeID: SIGNED, PayType: 'BC' })).Result.DebtRegisterInfo
+    // the transfer page left unsaved: the payment page still offers the hand-over (not registered as a debt)
+    const delivery = () => run.service.db().delivery(SIGNED)!
+    expect(delivery()).toMatchObject({ PayType: 'BC', IsDebetRegister: 0 })
+    expect((await call('SubmitPayNew', { ScanCodeID: SIGNED, PayType: 'BC' })).Result.DebtRegisterInfo.CustomerDebtID).toBe(entry.CustomerDebtID)
+    expect(await save({ ScanCodeID: SIGNED, ImgUrl: keptPhoto(), Reason: '2' })).toMatchObject({ ResponseCode: 1 })
+    expect(delivery()).toMatchObject({ PayType: 'BC', IsDebetRegister: 1 })
+  })
+
   it.each([
     ['no hand-over chosen', SIGNED, '3', true, false, '请先选择业务代收'],
     ['an unknown sign-for', '718203456700999999', '3', true, true, '未找到签收单'],
