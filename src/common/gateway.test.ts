@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { TEST_SETTINGS } from '@/common/testing/context'
 import { createRecordingHttp } from '@/platform/testing/http'
 import { callGateway, miwen, swaggerFunCall } from './gateway'
+import { createServiceClient } from './request'
 
 function decrypt(base64: string, key = TEST_SETTINGS.key): string {
   const decipher = createDecipheriv('des-ede3', Buffer.from(key.repeat(3), 'utf8'), null)
@@ -51,7 +52,7 @@ const hasAll = (cipher: string) => cipher.includes('+') && cipher.includes('/') 
 describe('callGateway', () => {
   it('should post DevelopCode then Json to the gateway with no query and read the plain reply', async () => {
     const http = createRecordingHttp(() => page)
-    const reply = await callGateway(http, TEST_SETTINGS, 'GetCollectionList', { Type: 1, PageIndex: 1, PageSize: 10 }, 'tok')
+    const reply = await callGateway(createServiceClient(http, TEST_SETTINGS), 'GetCollectionList', { Type: 1, PageIndex: 1, PageSize: 10 }, 'tok')
     const req = http.last()!
     expect(req.url).toBe('https://svc.test/api/Identity/CallSwaggerFunEnForm')
     expect(req.fieldList.map(([k]) => k)).toEqual(['DevelopCode', 'Json'])
@@ -72,7 +73,7 @@ describe('callGateway', () => {
     let n = 0
     while (!hasAll(miwen(TEST_SETTINGS, 'GetCollectionHistory', request(n), 'tok'))) n++
     const cipher = miwen(TEST_SETTINGS, 'GetCollectionHistory', request(n), 'tok')
-    await callGateway(http, TEST_SETTINGS, 'GetCollectionHistory', request(n), 'tok')
+    await callGateway(createServiceClient(http, TEST_SETTINGS), 'GetCollectionHistory', request(n), 'tok')
     const body = http.last()!.body as string
     const encoded = body.slice(body.indexOf('Json=') + 5)
     expect(encoded).not.toMatch(/[+/=]/)
@@ -88,6 +89,6 @@ describe('callGateway', () => {
     ['a time-out', 'timeout', { ok: false }],
   ])('should hand back %s as a reply', async (_name, answer, expected) => {
     const http = createRecordingHttp(() => answer)
-    expect(await callGateway(http, TEST_SETTINGS, 'GetCollectionList', { Type: 1 }, 'tok')).toMatchObject(expected)
+    expect(await callGateway(createServiceClient(http, TEST_SETTINGS), 'GetCollectionList', { Type: 1 }, 'tok')).toMatchObject(expected)
   })
 })

@@ -1,10 +1,11 @@
 // The encrypted business-call route: SwaggerFunCall, encrypted, posted to the Identity gateway.
 import type { ServiceSettings } from '@/config/settings'
-import type { Fields, Http } from '@/platform/types'
+import type { Fields } from '@/platform/types'
 import { encryptByDES } from './crypto'
-import { BUSINESS_BO, readReply, serviceUrl, type Reply } from './request'
+import { BUSINESS_BO, type Reply, type ServiceClient } from './request'
 
 export const GATEWAY_FUN = 'CallSwaggerFunEnForm'
+const GATEWAY_BO = 'Identity'
 
 /** The plain JSON text of a business call: BoName, FunName, ParamDic {request}, Token, without white space. */
 export function swaggerFunCall(funName: string, request: Fields, token: string): string {
@@ -16,14 +17,11 @@ export function miwen(settings: ServiceSettings, funName: string, request: Field
   return encryptByDES(swaggerFunCall(funName, request, token), settings.key, settings.iv)
 }
 
-/** Posts `DevelopCode` then `Json` to the gateway; the reply is a plain service reply. */
-export async function callGateway(
-  http: Http,
-  settings: ServiceSettings,
-  funName: string,
-  request: Fields,
-  token: string,
-): Promise<Reply> {
-  const url = serviceUrl(settings, 'Identity', GATEWAY_FUN)
-  return readReply(await http.postForm(url, { DevelopCode: settings.developCode, Json: miwen(settings, funName, request, token) }))
+/**
+ * Posts `DevelopCode` then `Json` to the gateway by the client's form route, so a page's call is sent
+ * only while the page is present and is counted like its other calls; the reply is a plain service reply.
+ */
+export function callGateway(service: ServiceClient, funName: string, request: Fields, token: string): Promise<Reply> {
+  const { settings } = service
+  return service.plain(GATEWAY_FUN, { DevelopCode: settings.developCode, Json: miwen(settings, funName, request, token) }, { bo: GATEWAY_BO })
 }

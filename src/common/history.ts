@@ -34,7 +34,7 @@ export async function fetchHistoryPage(
   const token = readToken(ctx.store)
   // nothing to encrypt without a token
   const reply: Reply = token
-    ? await callGateway(ctx.service.http, ctx.settings, HISTORY_FUN, { CustomerCode: customerCode, PageIndex: pageIndex, PageSize: PAGE_SIZE }, token)
+    ? await callGateway(ctx.service, HISTORY_FUN, { CustomerCode: customerCode, PageIndex: pageIndex, PageSize: PAGE_SIZE }, token)
     : { ok: false }
   const paged = reply.ok ? readPaged<unknown>(reply.result) : null
   if (!paged) {

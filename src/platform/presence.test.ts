@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { callGateway } from '@/common/gateway'
 import { createServiceClient, type Reply } from '@/common/request'
 import { PageRuntime, type RouteInfo } from './runtime'
 import { bindToPresence, createCallsInFlight, createPagePresence } from './presence'
@@ -123,6 +124,38 @@ describe('a page bound to its presence', () => {
     expect(settled).toBe(false)
     held[1].answer({ ResponseCode: 1 })
     await saving
+    await waiting
+    expect(settled).toBe(true)
+    held[0].answer({ ResponseCode: 1 })
+  })
+
+  it('should send the encrypted route only while its page is present and count its calls, while raw HTTP goes as it is', async () => {
+    const { runtime, http, held, ctx, flush } = app()
+    const list = (page: PageContext) => callGateway(page.service, 'GetCollectionList', { Type: 1, PageIndex: 1, PageSize: 10 }, 'token')
+    await runtime.reLaunch(HOME)
+    await runtime.navigateTo(A)
+    // a list call A makes once B covers it is not sent
+    await runtime.navigateTo(B)
+    const covered = list(ctx(A))
+    expect(http.requests).toEqual([])
+    expect(await covered).toEqual({ ok: false })
+    // the session's identity calls of a page left behind still go out
+    void ctx(A).service.http.postForm(`${TEST_SETTINGS.MyUrl}/api/Identity/LoginBySign`, {})
+    expect(http.requests.map((r) => r.fun)).toEqual(['LoginBySign'])
+
+    // a list call sent while present and still under way when its page is left holds back the page shown again
+    await runtime.systemBack()
+    const listing = list(ctx(A))
+    expect(http.calls('CallSwaggerFunEnForm')).toHaveLength(1)
+    await runtime.systemBack()
+    let settled = false
+    const waiting = ctx(HOME)
+      .othersSettled()
+      .then(() => (settled = true))
+    await flush()
+    expect(settled).toBe(false)
+    held[1].answer({ ResponseCode: 1, Result: { Result: [], TotalCount: 0 } })
+    expect((await listing).ok).toBe(true)
     await waiting
     expect(settled).toBe(true)
     held[0].answer({ ResponseCode: 1 })

@@ -19,6 +19,6 @@ export interface ServiceClient {
   json(fun: string, body: unknown, token: string, options?: CallOptions): Promise<Reply>
   /** Multipart upload to /api/{bo}/{fun}. */
   upload(bo: string, fun: string, fields: Fields, fileField: string, file: UploadFile, query?: Fields): Promise<Reply>
-  /** Raw HTTP, for the identity calls and the encrypted route. */
+  /** Raw HTTP, for the identity calls, which go on whether or not their page is present. */
   readonly http: Http
 }

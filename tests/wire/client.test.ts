@@ -66,7 +66,7 @@ describe('client against the stand-in service', () => {
   it('should page today\'s list over the encrypted route and refuse an expired token', async () => {
     const { token } = await login('driver', 'driver123')
     const bare = token && token.ok ? String((token.result as { ValidateAccessToken: string }).ValidateAccessToken) : ''
-    const page = (n: number) => callGateway(http, settings, 'GetCollectionList', { Type: 1, PageIndex: n, PageSize: 10 }, bare)
+    const page = (n: number) => callGateway(createServiceClient(http, settings), 'GetCollectionList', { Type: 1, PageIndex: n, PageSize: 10 }, bare)
     const first = await page(1)
     const second = await page(2)
     const rows = (r: typeof first) => (r.ok ? ((r.result as { Result: { ScanCodeID: string }[] }).Result ?? []) : [])

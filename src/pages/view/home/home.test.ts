@@ -539,6 +539,24 @@ describe('home tab: session upkeep', () => {
     expect(store.get('expirationTime')).toBe(JSON.stringify(NOW + 2 * HOUR))
   })
 
+  it.each([
+    ['nothing else', {}, []],
+    ['the renewal at the show', { renewal: '' }, ['LoginBySign']],
+    ['the re-login at the first step for want of an expiry', { expirationTime: '' }, ['DengLuMd5', 'LoginBySign']],
+  ])('should send no list call once the tab is left within its show steps, but %s of the session', async (_name, extra: Record<string, StoredValue>, identity) => {
+    const { http, page, ui, state, leavePage, showPage } = open(driverStore(extra))
+    leavePage()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(http.requests.map((r) => r.fun)).toEqual(identity)
+    expect(ui.toasts).toEqual([])
+
+    showPage()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(listKeys(http)).toEqual(['1:1', '2:1', '3:1'])
+    expect([state.titleone, state.todayFailed, state.taskList.length]).toEqual(['今日签收(25)', false, 10])
+  })
+
   it('should run the steps again at every show', async () => {
     const { http, page } = open(driverStore())
     await vi.advanceTimersByTimeAsync(200)

@@ -107,7 +107,7 @@ export default function homePage(ctx: PageContext) {
     const bare = token()
     // nothing to encrypt without a token
     if (!bare) return Promise.resolve({ ok: false })
-    return callGateway(ctx.service.http, ctx.settings, 'GetCollectionList', { Type: type, PageIndex: pageIndex, PageSize: PAGE_SIZE }, bare)
+    return callGateway(ctx.service, 'GetCollectionList', { Type: type, PageIndex: pageIndex, PageSize: PAGE_SIZE }, bare)
   }
 
   /** One page of a list as the helper takes it; null when the reply carries no list. */

@@ -194,6 +194,21 @@ describe('history tab, logged in', () => {
     expect([state.failed, state.taskshow, state.taskshowTwo, state.taskDetails.length]).toEqual([false, true, true, 10])
   })
 
+  it('should send no list call and say nothing once the tab has been left, and ask for that page on the tap when shown again', async () => {
+    const { model, state, http, ui, leavePage, showPage } = open(service(25))
+    await model.onShow()
+    leavePage()
+    await model.onReachBottom()
+    await model.retry()
+    expect(asked(http)).toEqual([1])
+    expect([state.taskDetails.length, ui.toasts]).toEqual([10, []])
+
+    showPage()
+    await model.retry()
+    expect(asked(http)).toEqual([1, 2])
+    expect([state.taskDetails.length, state.pageFailed]).toEqual([20, false])
+  })
+
   it('should keep the rows shown when a later show fails', async () => {
     let failing = false
     const { model, state } = open(service(25, { list: () => (failing ? 'network' : undefined) }))

@@ -105,6 +105,24 @@ describe('shop history', () => {
     expect(ui.toasts).toHaveLength(2)
   })
 
+  it('should send no page of the shop and say nothing once it has been left, and ask for that page on the tap when shown again', async () => {
+    const { model, state, calls, ui, leavePage, showPage } = open(36)
+    await model.onLoad({ CustomerCode: '100101' })
+    leavePage()
+    await model.onReachBottom()
+    await model.retry()
+    expect(calls().map((c) => c.request.PageIndex)).toEqual([1])
+    expect([state.taskDetails.length, ui.toasts]).toEqual([10, []])
+
+    showPage()
+    await model.retry()
+    expect(calls().map((c) => [c.request.CustomerCode, c.request.PageIndex])).toEqual([
+      ['100101', 1],
+      ['100101', 2],
+    ])
+    expect([state.taskDetails.length, state.pageFailed]).toEqual([20, false])
+  })
+
   it('should ask for one next page at a time', async () => {
     const held: (() => void)[] = []
     const { model, calls, http } = open(36)
