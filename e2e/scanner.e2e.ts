@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
@@ -116,6 +117,26 @@ describe('barcode scanner with a camera', () => {
     await page.locator('.barcode-scanner button', { hasText: '取消' }).tap()
     await scannerGone(page)
     expect(await cameras(page)).toEqual({ opened: 1, live: 0 })
+    await context.close()
+  })
+})
+
+describe('barcode scanner without a camera', () => {
+  it('should search the right code of a rough still picture that the reader with its default options read as 2980006000113', async () => {
+    const { context, page } = await openPhone({ store: await sessionStore('driver') })
+    await context.grantPermissions(['camera'])
+    await waitForRoute(page, HOME)
+    await page.waitForSelector('#splash', { state: 'detached' })
+    await openRoute(page, pageUrl(DIFFS, { scanCodeID: SHEET, exhibition: 'false', qianshou: 'false' }))
+    await page.locator(`${visible} .rd-search`).waitFor()
+    const searches: string[] = []
+    page.on('request', (r) => void (r.url().includes('QueryDiffProduct') && searches.push(new URL(r.url()).searchParams.get('productcode') ?? '')))
+    await page.locator(`${visible} .rd-search__scan`).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.barcode-scanner button', { hasText: '选择图片' }).tap({ timeout: 10000 })
+    await (await chooser).setFiles(join(import.meta.dirname, 'fixtures', 'barcodes', 'rough', '6900000000113-9.png'))
+    await expect.poll(() => searches, { timeout: 15000 }).toEqual(['6900000000113'])
+    expect(await page.locator(`${visible} .rd-search__input`).inputValue()).toBe('6900000000113')
     await context.close()
   })
 })
