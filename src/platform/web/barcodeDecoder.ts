@@ -11,9 +11,9 @@ export const RETAIL_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'code_128']
 /**
  * What the WebAssembly reader is asked for. No reading of its own downscaled copy: at a third of
  * the size a rough label's modules blur into one another and now and then spell another valid
- * code (the still picture is scaled down by halves instead, which keeps whole pixels per module).
- * No inverted labels (light bars on dark), which retail labels never are. The text as the code
- * carries it, without the human-readable decoration of GS1 data.
+ * code, the same one frame after frame (the decoder halves the picture instead, which keeps whole
+ * pixels per module). No inverted labels (light bars on dark), which retail labels never are. The
+ * text as the code carries it, without the human-readable decoration of GS1 data.
  */
 export const READER_OPTIONS: ReaderOptions = {
   formats: ['EAN13', 'EAN8', 'UPCA', 'Code128'],

@@ -1,8 +1,8 @@
-// Reads a still picture as it is and in black and white, at full size and, until two readings
-// agree, at smaller scales: a small, blurred or grainy label in a large photo often reads only once
-// the picture is scaled down. A code is believed only when two readings give it, and a picture
-// whose readings give two codes is not believed at all: a rough label now and then reads as
-// another valid code, and seldom the same wrong way twice.
+// Reads a still picture as it is, in black and white and, where the reader has one, in its other
+// way, at full size and, until two readings agree, at smaller scales: a small, blurred or grainy
+// label in a large photo often reads only once the picture is scaled down. A code is believed only
+// when two readings give it, and a picture whose readings give two codes is not believed at all:
+// a rough label now and then reads as another valid code, and seldom the same wrong way twice.
 import type { BarcodeDecoder } from './barcodeDecoder'
 import { blackAndWhite, halve, type Picture } from './picture'
 
@@ -18,8 +18,9 @@ async function reading(read: () => Promise<string | null> | undefined): Promise<
 }
 
 /**
- * The code of a still picture, or null. Each scale is read as it is and in black and white; the
- * code is taken once two readings give it, and none is taken once two give different codes.
+ * The code of a still picture, or null. Each scale is read as it is, in black and white and in the
+ * reader's other way; the code is taken once two readings give it, and none is taken once two give
+ * different codes.
  */
 export async function decodeStill(decoder: BarcodeDecoder, image: Picture): Promise<string | null> {
   const read: string[] = []
