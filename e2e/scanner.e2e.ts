@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { frameLayout } from '@/platform/web/scanFrame'
-import { writeCameraClip } from './cameraClip'
+import { writeCameraClip, writeFramesClip } from './cameraClip'
+// @ts-expect-error plain JS helper
+import { cameraFrames, ROUGH_CODES, roughLabel } from '../scripts/pictures/roughBarcodes.mjs'
 import { closeBrowser, openPhone, openRoute, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
 const HOME = 'pages/view/home/home'
@@ -99,6 +101,19 @@ describe('barcode scanner with a camera', () => {
     await page.waitForTimeout(1000)
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     expect(searches).toEqual([])
+    await context.close()
+  })
+
+  it('should search the right code of a rough label whose first frames the reader with its default options read as another code', async () => {
+    // code number 5 at 4 px a module, 6900000000052: read as 9900260000042 before
+    const code: string = ROUGH_CODES[5]
+    const frames = [...cameraFrames(roughLabel(code, 5, { module: 4, width: 1280, height: 720, seed: 4 }), 6, 405)]
+    const { context, page, searches } = await openDiscrepancies(writeFramesClip(`rough-${code}`, frames))
+    await page.locator(`${visible} .rd-search__scan`).tap()
+    await scannerShown(page)
+    await scannerGone(page)
+    await expect.poll(() => searches.length, { timeout: 10000 }).toBe(1)
+    expect(new URL(searches[0]).searchParams.get('productcode')).toBe(code)
     await context.close()
   })
 
