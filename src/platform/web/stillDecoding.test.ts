@@ -96,16 +96,16 @@ describe('still picture decoding', () => {
     ['two readings give different codes', ['6901234567892', '6910000000044'], null, ['1600', '1600 bw']],
     ['a later reading gives another code', ['6901234567892', null, '6910000000044', '6901234567892'], null, ['1600', '1600 bw', '800']],
     ['a reading fails and the others agree', [new Error('bad picture'), '6901234567892', '6901234567892'], '6901234567892', ['1600', '1600 bw', '800']],
-  ] as [string, Reading[], string | null, string[]][])('should take the code when %s', async (_name, texts, code, shown) => {
+  ] as [string, Reading[], string | null, string[]][])('should give the code only when two readings agree: %s', async (_name, texts, code, shown) => {
     const t = scripted(texts)
     expect(await decodeStill(t.decoder, grey(1600, 1200))).toBe(code)
     expect(t.shown).toEqual(shown)
   })
 
   it.each([
-    ['agrees', '6901234567892', '6901234567892'],
+    ['agrees with the one reading', '6901234567892', '6901234567892'],
     ['gives another code', '6910000000044', null],
-  ])("should ask the reader's second opinion after the two readings and refuse the code when it %s", async (_name, other, code) => {
+  ])("should count the reader's second opinion after its two readings, one that %s", async (_name, other, code) => {
     const t = scripted([null, '6901234567892'], [other])
     expect(await decodeStill(t.decoder, grey(1600, 1200))).toBe(code)
     expect(t.shown).toEqual(['1600', '1600 bw', '1600 otherwise'])
