@@ -1,4 +1,5 @@
-// Y4M clips for Chromium's fake camera: a grey picture, with or without an EAN-8 label in its middle.
+// Y4M clips for Chromium's fake camera: a grey picture, with or without an EAN-8 label in its middle,
+// or frames drawn elsewhere.
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -36,5 +37,23 @@ export function writeCameraClip({ width, height, label }: ClipOptions): string {
   const clip = Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame])
   const path = join(mkdtempSync(join(tmpdir(), 'camera-clip-')), label ? `label-${label.code}.y4m` : 'no-label.y4m')
   writeFileSync(path, clip)
+  return path
+}
+
+/**
+ * Writes a clip of grey `frames` (RGBA pixels, of which the red gives the grey) and gives its path.
+ * The grey goes in as video luma (16 to 235), which the browser turns back into the same grey.
+ */
+export function writeFramesClip(name: string, frames: { width: number; height: number; data: Uint8ClampedArray }[]): string {
+  const { width, height } = frames[0]
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)]
+  for (const frame of frames) {
+    const luma = Buffer.alloc(width * height)
+    for (let i = 0; i < luma.length; i++) luma[i] = Math.round(16 + (frame.data[4 * i] * 219) / 255)
+    parts.push(Buffer.from('FRAME\n'), luma, chroma)
+  }
+  const path = join(mkdtempSync(join(tmpdir(), 'camera-clip-')), `${name}.y4m`)
+  writeFileSync(path, Buffer.concat(parts))
   return path
 }

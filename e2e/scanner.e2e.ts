@@ -1,8 +1,11 @@
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageUrl } from '@/platform/query'
 import { frameLayout } from '@/platform/web/scanFrame'
-import { writeCameraClip } from './cameraClip'
+import { writeCameraClip, writeFramesClip } from './cameraClip'
+// @ts-expect-error plain JS helper
+import { cameraFrames, ROUGH_CODES, roughLabel } from '../scripts/pictures/roughBarcodes.mjs'
 import { closeBrowser, openPhone, openRoute, screenshot, serviceControl, sessionStore, waitForRoute } from './support'
 
 const HOME = 'pages/view/home/home'
@@ -101,6 +104,19 @@ describe('barcode scanner with a camera', () => {
     await context.close()
   })
 
+  it('should search the right code of a rough label whose first frames the reader with its default options read as another code', async () => {
+    // code number 5 at 4 px a module, 6900000000052: read as 9900260000042 before
+    const code: string = ROUGH_CODES[5]
+    const frames = [...cameraFrames(roughLabel(code, 5, { module: 4, width: 1280, height: 720, seed: 4 }), 6, 405)]
+    const { context, page, searches } = await openDiscrepancies(writeFramesClip(`rough-${code}`, frames))
+    await page.locator(`${visible} .rd-search__scan`).tap()
+    await scannerShown(page)
+    await scannerGone(page)
+    await expect.poll(() => searches.length, { timeout: 10000 }).toBe(1)
+    expect(new URL(searches[0]).searchParams.get('productcode')).toBe(code)
+    await context.close()
+  })
+
   it('should open one camera for two taps 60 ms apart', async () => {
     const { context, page } = await openDiscrepancies(withoutLabel)
     // the second tap reaches the scan picture even once the scanner covers it
@@ -116,6 +132,26 @@ describe('barcode scanner with a camera', () => {
     await page.locator('.barcode-scanner button', { hasText: '取消' }).tap()
     await scannerGone(page)
     expect(await cameras(page)).toEqual({ opened: 1, live: 0 })
+    await context.close()
+  })
+})
+
+describe('barcode scanner without a camera', () => {
+  it('should search the right code of a rough still picture that the reader with its default options read as 2980006000113', async () => {
+    const { context, page } = await openPhone({ store: await sessionStore('driver') })
+    await context.grantPermissions(['camera'])
+    await waitForRoute(page, HOME)
+    await page.waitForSelector('#splash', { state: 'detached' })
+    await openRoute(page, pageUrl(DIFFS, { scanCodeID: SHEET, exhibition: 'false', qianshou: 'false' }))
+    await page.locator(`${visible} .rd-search`).waitFor()
+    const searches: string[] = []
+    page.on('request', (r) => void (r.url().includes('QueryDiffProduct') && searches.push(new URL(r.url()).searchParams.get('productcode') ?? '')))
+    await page.locator(`${visible} .rd-search__scan`).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.barcode-scanner button', { hasText: '选择图片' }).tap({ timeout: 10000 })
+    await (await chooser).setFiles(join(import.meta.dirname, 'fixtures', 'barcodes', 'rough', '6900000000113-9.png'))
+    await expect.poll(() => searches, { timeout: 15000 }).toEqual(['6900000000113'])
+    expect(await page.locator(`${visible} .rd-search__input`).inputValue()).toBe('6900000000113')
     await context.close()
   })
 })

@@ -3,8 +3,9 @@ import { READER_FILES, chunkFileName } from './app-worker'
 
 describe('the barcode reader in the worker', () => {
   it.each([
-    ['/node_modules/barcode-detector/dist/es/ponyfill.js', 'assets/barcode-reader-[hash].js'],
-    ['C:\\app\\node_modules\\barcode-detector\\dist\\es\\ponyfill.js', 'assets/barcode-reader-[hash].js'],
+    ['/node_modules/zxing-wasm/dist/es/reader/index.js', 'assets/barcode-reader-[hash].js'],
+    ['C:\\app\\node_modules\\zxing-wasm\\dist\\es\\reader\\index.js', 'assets/barcode-reader-[hash].js'],
+    ['/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm?url', 'assets/[name]-[hash].js'],
     ['/src/platform/web/barcodeDecoder.ts', 'assets/[name]-[hash].js'],
     [null, 'assets/[name]-[hash].js'],
   ])('should name the chunk of %s as %s', (facadeModuleId, name) => {

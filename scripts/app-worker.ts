@@ -18,7 +18,7 @@ export const READER_FILES = new RegExp(`/assets/(${READER_CHUNK}-[\\w-]+\\.js|[\
 
 /** The build's chunk file names: the reader's chunk under its own name, for the worker to know it. */
 export function chunkFileName(chunk: { facadeModuleId: string | null }): string {
-  return /node_modules[\\/]barcode-detector[\\/]/.test(chunk.facadeModuleId ?? '') ? `assets/${READER_CHUNK}-[hash].js` : 'assets/[name]-[hash].js'
+  return /node_modules[\\/]zxing-wasm[\\/][^?]*\.js$/.test(chunk.facadeModuleId ?? '') ? `assets/${READER_CHUNK}-[hash].js` : 'assets/[name]-[hash].js'
 }
 
 export function webManifest(version: string) {

@@ -8,7 +8,8 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import { encodePalettePng } from './palette-png.mjs'
 
-// every module in scripts/pictures/ exports `pictures`: { 'static/img/...png': { width, height, svg, colours? } }
+// every module in scripts/pictures/ exports `pictures`: { 'static/img/...png': { width, height, svg, colours? } },
+// or, for a picture drawn pixel by pixel, { width, height, draw } where draw() gives its RGBA bytes
 const dir = join(import.meta.dirname, 'pictures')
 const only = process.argv[2]
 const pictures = {}
@@ -19,6 +20,19 @@ for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
 
 const root = join(import.meta.dirname, '..')
 const out = join(root, 'public')
+const target = (file) => (file.startsWith('service/') ? join(root, file) : join(out, file))
+function write(file, bytes) {
+  mkdirSync(dirname(target(file)), { recursive: true })
+  writeFileSync(target(file), bytes)
+  console.log('drew', file)
+}
+
+for (const [file, { width, height, draw }] of Object.entries(pictures)) {
+  if (draw) write(file, encodePalettePng(width, height, draw()))
+}
+const drawings = Object.entries(pictures).filter(([, p]) => !p.draw)
+if (drawings.length === 0) process.exit(0)
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 /** The RGBA pixels of a PNG screenshot, read back through a canvas of the page. */
@@ -40,16 +54,12 @@ async function pixelsOf(png, width, height) {
   return Uint8Array.from(data)
 }
 
-for (const [file, { width, height, svg, colours }] of Object.entries(pictures)) {
+for (const [file, { width, height, svg, colours }] of drawings) {
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   // a .jpg name gets JPEG bytes; everything else PNG with its transparency
   const jpeg = /\.jpe?g$/i.test(file)
   const shot = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 70 } : { omitBackground: true })
-  const bytes = jpeg ? shot : encodePalettePng(width, height, await pixelsOf(shot, width, height), colours)
-  const target = file.startsWith('service/') ? join(root, file) : join(out, file)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, bytes)
-  console.log('drew', file)
+  write(file, jpeg ? shot : encodePalettePng(width, height, await pixelsOf(shot, width, height), colours))
 }
 await browser.close()

@@ -1,7 +1,7 @@
-// Writes RGBA pixels as a palette PNG (colour type 3 with a tRNS chunk): the app's flat drawings
-// need few colours, and a palette PNG of them is a fraction of the size of a true-colour one.
+// Writes RGBA pixels as a palette PNG (colour type 3 with a tRNS chunk), and reads such a PNG back:
+// the app's flat drawings need few colours, and a palette PNG of them is a fraction of the size of a true-colour one.
 // More than `maxColours` colours are cut down by median cut, each pixel taking its nearest colour.
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -124,4 +124,41 @@ export function encodePalettePng(width, height, rgba, maxColours = 256) {
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** The RGBA pixels of a PNG that `encodePalettePng` wrote (palette, rows unfiltered): { width, height, rgba }. */
+export function decodePalettePng(png) {
+  let at = 8
+  let header
+  let palette = Buffer.alloc(0)
+  let alpha = Buffer.alloc(0)
+  const data = []
+  while (at < png.length) {
+    const length = png.readUInt32BE(at)
+    const type = png.toString('ascii', at + 4, at + 8)
+    const body = png.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') header = body
+    else if (type === 'PLTE') palette = body
+    else if (type === 'tRNS') alpha = body
+    else if (type === 'IDAT') data.push(body)
+    at += 12 + length
+  }
+  const width = header.readUInt32BE(0)
+  const height = header.readUInt32BE(4)
+  const depth = header[8]
+  if (header[9] !== 3) throw new Error('not a palette PNG')
+  const raw = inflateSync(Buffer.concat(data))
+  const rowBytes = Math.ceil((width * depth) / 8)
+  const rgba = new Uint8ClampedArray(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    const row = y * (rowBytes + 1)
+    if (raw[row] !== 0) throw new Error('filtered PNG rows are not read')
+    for (let x = 0; x < width; x++) {
+      const bit = x * depth
+      const p = (raw[row + 1 + (bit >> 3)] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1)
+      const o = (y * width + x) * 4
+      rgba.set([palette[3 * p], palette[3 * p + 1], palette[3 * p + 2], p < alpha.length ? alpha[p] : 255], o)
+    }
+  }
+  return { width, height, rgba }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CAMERA_CONSTRAINTS, scanWithBrowser } from './scanner'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { CAMERA_CONSTRAINTS, CONFIRM_AFTER_MS, DECODE_EVERY_MS, scanWithBrowser } from './scanner'
 
 const decode = vi.fn<(source: unknown) => Promise<string | null>>()
 vi.mock('./barcodeDecoder', () => ({ createBarcodeDecoder: () => Promise.resolve({ decode }) }))
@@ -167,13 +167,26 @@ describe('the browser scanner with a camera', () => {
     expect(scanner()).toBeNull()
   })
 
-  it('should look at the picture until a code is read', async () => {
+  it.each([
+    ['two frames in a row read it', [null, null, '6901234567892', '6901234567892'], [200, 200, 40]],
+    ['a different code was read in between', ['6910000000044', '6901234567892', '6901234567892'], [40, 40]],
+    ['a frame between the two read nothing', ['6901234567892', null, '6901234567892'], [40, 200]],
+  ] as [string, (string | null)[], number[]][])('should take a code from the camera only once %s, looking again a frame later after a read', async (_name, reads, waits) => {
     const { stream, track } = fakeStream()
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4)
-    decode.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValue('6901234567892')
+    // a camera picture of 64 × 48, which the test browser's video does not give
+    for (const [name, px] of [['videoWidth', 64], ['videoHeight', 48]] as const) {
+      Object.defineProperty(HTMLVideoElement.prototype, name, { configurable: true, get: () => px })
+      onTestFinished(() => void delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[name])
+    }
+    for (const text of reads) decode.mockResolvedValueOnce(text)
+    decode.mockResolvedValue(null)
+    const timeout = vi.spyOn(globalThis, 'setTimeout')
     const b = browser(() => Promise.resolve(stream))
     expect(await scanWithBrowser(b.win, { cameraOnly: true })).toEqual({ ok: true, text: '6901234567892' })
-    expect(decode).toHaveBeenCalledTimes(3)
+    expect(decode).toHaveBeenCalledTimes(reads.length)
+    expect((decode.mock.calls[0][0] as ImageData).width).toBe(64)
+    expect(timeout.mock.calls.map((c) => c[1]).filter((ms) => ms === DECODE_EVERY_MS || ms === CONFIRM_AFTER_MS)).toEqual(waits)
     expect(track.stop).toHaveBeenCalled()
     expect(document.querySelector('.barcode-scanner')).toBeNull()
   })

@@ -1,14 +1,18 @@
-// The browser's barcode scanner: a full-screen camera view that decodes the picture until a code is
-// read, the driver cancels or the page is left; without a usable camera, one still picture through
-// the file input, after a line that says why.
+// The browser's barcode scanner: a full-screen camera view that decodes the picture until two
+// frames in a row read the same code, the driver cancels or the page is left; without a usable
+// camera, one still picture through the file input, after a line that says why.
 import type { ScanOptions, ScanResult } from '@/platform/types'
 import { createBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder'
 import { pickWithFileInput } from './fileInput'
+import { confirmedReading } from './liveReading'
+import type { Picture } from './picture'
 import { frameLayout } from './scanFrame'
-import { decodeAtScales } from './stillDecoding'
+import { decodeStill } from './stillDecoding'
 
 /** Time between two looks at the camera picture. */
 export const DECODE_EVERY_MS = 200
+/** Time from a frame that read a code to the next look, which is to read it again: about a camera frame. */
+export const CONFIRM_AFTER_MS = 40
 
 /** The rear camera, asked for a picture large enough to read a label that fills the frame. */
 export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
@@ -34,7 +38,7 @@ const STYLE = `
 
 type Camera = { stream: MediaStream } | { stream: null; refused: boolean }
 
-/** Decodes one picture file, at smaller scales when it reads not at full size; null when nothing reads. */
+/** Decodes one picture file (stillDecoding.ts); null when it reads no code, or two codes. */
 async function decodeFile(win: Window, decoder: BarcodeDecoder, file: Blob): Promise<string | null> {
   try {
     const bitmap = await createImageBitmap(file)
@@ -50,7 +54,7 @@ async function decodeFile(win: Window, decoder: BarcodeDecoder, file: Blob): Pro
     } finally {
       bitmap.close()
     }
-    return await decodeAtScales(decoder, image)
+    return await decodeStill(decoder, image)
   } catch {
     return null
   }
@@ -130,6 +134,19 @@ function stillPictureOffer(win: Window, decoder: Promise<BarcodeDecoder>, camera
   })
 }
 
+/** The camera's present picture, drawn into `canvas`; null before the camera gives one. */
+function frameOf(video: HTMLVideoElement, canvas: HTMLCanvasElement): Picture | null {
+  const width = video.videoWidth
+  const height = video.videoHeight
+  if (!(width > 0 && height > 0)) return null
+  if (canvas.width !== width) canvas.width = width
+  if (canvas.height !== height) canvas.height = height
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return null
+  context.drawImage(video, 0, 0, width, height)
+  return context.getImageData(0, 0, width, height)
+}
+
 function liveView(win: Window, stream: MediaStream, decoder: Promise<BarcodeDecoder>, cameraOnly: boolean, signal?: AbortSignal): Promise<ScanResult> {
   const doc = win.document
   return new Promise((resolve) => {
@@ -179,17 +196,24 @@ function liveView(win: Window, stream: MediaStream, decoder: Promise<BarcodeDeco
       })
     }
 
+    const canvas = doc.createElement('canvas')
+    const accept = confirmedReading()
     const look = async () => {
       if (settled) return
-      if (video.readyState >= 2) {
+      let read = false
+      const picture = video.readyState >= 2 ? frameOf(video, canvas) : null
+      if (picture) {
         try {
-          const text = await (await decoder).decode(video)
-          if (text !== null) return finish({ ok: true, text })
+          const text = await (await decoder).decode(picture)
+          if (settled) return
+          const code = accept(text)
+          if (code !== null) return finish({ ok: true, text: code })
+          read = text !== null
         } catch {
           // a frame that cannot be read: try the next one
         }
       }
-      if (!settled) timer = setTimeout(() => void look(), DECODE_EVERY_MS)
+      if (!settled) timer = setTimeout(() => void look(), read ? CONFIRM_AFTER_MS : DECODE_EVERY_MS)
     }
     decoder.catch(() => finish(FAILED))
 

@@ -1,32 +1,38 @@
-// Reads a still picture at full size and, when nothing is found, at smaller scales: a small,
-// blurred or grainy label in a large photo often reads only once the picture is scaled down.
+// Reads a still picture as it is, in black and white and, where the reader has one, in its other
+// way, at full size and, until two readings agree, at smaller scales: a small, blurred or grainy
+// label in a large photo often reads only once the picture is scaled down. A code is believed only
+// when two readings give it, and a picture whose readings give two codes is not believed at all:
+// a rough label now and then reads as another valid code, and seldom the same wrong way twice.
 import type { BarcodeDecoder } from './barcodeDecoder'
+import { blackAndWhite, halve, type Picture } from './picture'
 
 /** The picture is halved until its shorter side would be below this. */
 export const SMALLEST_SIDE_PX = 240
 
-/** The picture at half its width and height, each pixel the mean of the four it covers. */
-export function halve(image: ImageData): ImageData {
-  const width = image.width >> 1
-  const height = image.height >> 1
-  const src = image.data
-  const row = image.width * 4
-  const out = new Uint8ClampedArray(width * height * 4)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = 2 * y * row + 8 * x
-      const o = (y * width + x) * 4
-      for (let c = 0; c < 4; c++) out[o + c] = (src[i + c] + src[i + 4 + c] + src[i + row + c] + src[i + row + 4 + c] + 2) >> 2
-    }
+async function reading(read: () => Promise<string | null> | undefined): Promise<string | null> {
+  try {
+    return (await read()) ?? null
+  } catch {
+    return null
   }
-  return new ImageData(out, width, height)
 }
 
-/** The text of the first code found at full size or at a smaller scale, or null. */
-export async function decodeAtScales(decoder: BarcodeDecoder, image: ImageData): Promise<string | null> {
+/**
+ * The code of a still picture, or null. Each scale is read as it is, in black and white and in the
+ * reader's other way; the code is taken once two readings give it, and none is taken once two give
+ * different codes.
+ */
+export async function decodeStill(decoder: BarcodeDecoder, image: Picture): Promise<string | null> {
+  const read: string[] = []
   for (let picture = image; ; picture = halve(picture)) {
-    const text = await decoder.decode(picture)
-    if (text !== null) return text
+    const ways = [() => decoder.decode(picture), () => decoder.decode(blackAndWhite(picture)), () => decoder.decodeOtherwise?.(picture)]
+    for (const way of ways) {
+      const text = await reading(way)
+      if (text === null) continue
+      if (read.length > 0 && text !== read[0]) return null
+      read.push(text)
+      if (read.length === 2) return text
+    }
     if (Math.min(picture.width, picture.height) / 2 < SMALLEST_SIDE_PX) return null
   }
 }
