@@ -30,6 +30,8 @@ interface Start {
   stored?: Record<string, string>
   /** storage that throws, as a browser that blocks it does */
   blocked?: boolean
+  /** the installed app's worker controls the page */
+  installed?: boolean
 }
 
 /** Runs the start script as the browser would: its preloads while the head is parsed, and those asked for by the time parsing has ended. */
@@ -51,7 +53,7 @@ function preloads(start: Start) {
       return stored[key] ?? null
     },
   }
-  for (const script of startScript) runInNewContext(script, { document, localStorage, navigator: { userAgent: start.userAgent }, location: { hash: start.hash ?? '' } })
+  for (const script of startScript) runInNewContext(script, { document, localStorage, navigator: { userAgent: start.userAgent, serviceWorker: { controller: start.installed ? {} : null } }, location: { hash: start.hash ?? '' } })
   const atOnce = asked.splice(0)
   for (const listener of onParsed) listener()
   return { atOnce, parsed: [...staticPreloads, ...asked] }
@@ -101,6 +103,9 @@ describe("index.html's start script", () => {
   it.each<[string, Start]>([
     ['on an iPhone when storage is blocked', { userAgent: IPHONE, blocked: true }],
     ['on Android when storage is blocked', { userAgent: ANDROID, blocked: true }],
+    // its worker answers from its cache; an early request only keeps the worker from the entry script
+    ["at the installed app's start of the home tab", { userAgent: ANDROID, stored: answered, installed: true }],
+    ["at the installed app's start of the consent page", { userAgent: IPHONE, installed: true }],
   ])('should preload nothing %s', (_start, start) => {
     const { atOnce, parsed } = preloads(start)
     expect([...atOnce, ...parsed]).toEqual([])
