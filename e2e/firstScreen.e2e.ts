@@ -1,6 +1,6 @@
 // The first screen: the app's own icon, pictures that keep their place before they arrive, and the
 // home tab's pictures asked for beside the entry script (preloaded by index.html, or inlined in the
-// code when smaller than their request), not after it ran.
+// code when smaller than their request), not after it ran, and only when the home tab comes first.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -89,6 +89,24 @@ describe('first screen', () => {
     await page.locator(`${visible} .login__card`).waitFor()
     await expectSized(page)
     await context.close()
+  })
+
+  it("should ask for no home picture under the first-launch prompt of Android's first start, nor preload one under the consent page", async () => {
+    const android = await openPhone({ fresh: true })
+    await android.page.locator('#first-launch-prompt [role="dialog"]').waitFor()
+    await android.page.waitForLoadState('load')
+    await android.page.waitForTimeout(500)
+    const prompt = await pictureFetches(android.page)
+    expect(prompt.scriptEnd).not.toBeNull()
+    expect(prompt.pictures.filter((p) => p.url.includes('/static/img/home/'))).toEqual([])
+    await android.context.close()
+
+    const iphone = await openPhone({ userAgent: IPHONE_UA, fresh: true })
+    await waitForRoute(iphone.page, CONSENT)
+    await iphone.page.waitForLoadState('load')
+    const { pictures } = await pictureFetches(iphone.page)
+    expect(pictures.filter((p) => p.url.includes('/static/img/home/') && p.by === 'link')).toEqual([])
+    await iphone.context.close()
   })
 
   it("should preload the login picture for an iPhone's first start, and for no other start", async () => {

@@ -65,6 +65,21 @@ describe('installed app', () => {
     await context.close()
   })
 
+  it("should preload no picture at a start its worker serves, and draw the home tab's pictures from its cache", async () => {
+    const { context, page } = await installedPhone()
+    const pictures: { url: string; fromWorker: boolean }[] = []
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.url().startsWith('http')) pictures.push({ url: r.url(), fromWorker: r.fromServiceWorker() })
+    })
+    await page.reload()
+    await waitForRoute(page, 'pages/view/home/home')
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.page-frame .home__empty')).some((img) => img.complete && img.naturalWidth > 0))
+    const preloaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link' && /\.(png|jpe?g|gif)$/.test(new URL(e.name).pathname)).map((e) => e.name))
+    expect(preloaded).toEqual([])
+    expect(pictures.filter((p) => p.url.endsWith('/static/img/home/noData.png'))).toEqual([{ url: expect.any(String), fromWorker: true }])
+    await context.close()
+  })
+
   it('should precache every file of the build but the barcode reader, and keep the reader once a scan has fetched it', async () => {
     const startFetches: string[] = []
     const { context, page } = await installedPhone()

@@ -7,10 +7,12 @@
 //  3. The median warm start: in the same profile, once the service worker holds the build, a
 //     reload until the list is drawn again. It fails above half the cold start, and the entry
 //     page above its budget.
-//  4. A guest's first screen, cold: its first paint, its largest contentful paint and the end of
-//     the entry script's download; the largest paint may come at most 250 ms after that end. And
-//     the installed app's first visit: every byte the page and its service worker download until
-//     the worker holds the build, at most 500 KiB.
+//  4. A guest's first screen, cold: what came over the wire for it, its first paint, its largest
+//     contentful paint and the end of the entry script's download; the largest paint may come at
+//     most 250 ms after that end. The same for the first screen of a first start on Android (the
+//     first-launch prompt). The installed app's first visit: every byte the page and its service
+//     worker download until the worker holds the build, at most 500 KiB. And the guest's warm
+//     start: a reload served by the worker, its first and largest paint.
 //  5. The polling section of scripts/bench-poll.mjs, when that file is there (see the end).
 // BENCH_RUNS (default 5), BENCH_SERVICE_PORT and BENCH_APP_PORT may be set.
 import { spawnSync } from 'node:child_process'
@@ -103,12 +105,15 @@ const settings = readEnv('.env.production')
 
 const sessionStore = (userName, password) => demoSessionStore(serviceUrl, userName, password, settings.VITE_SIGN_SECRET)
 
-/** A phone-sized page in a fresh profile, seeded with `store`, under the CPU and network slow-down. */
-async function throttledPage(browser, store) {
+/**
+ * A phone-sized page in a fresh profile, seeded with `store`, under the CPU and network slow-down.
+ * `firstStart`: a new installation, that has not answered the first-launch prompt.
+ */
+async function throttledPage(browser, store, { firstStart = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN' })
   await context.addInitScript(
-    ([entries, selector]) => {
-      if (!sessionStorage.getItem('seeded')) {
+    ([entries, selector, firstStart]) => {
+      if (!firstStart && !sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1')
         // a phone that answered the first-launch prompt and finished the home guide
         localStorage.setItem('firstLaunchPrivacy', 'accepted')
@@ -135,7 +140,7 @@ async function throttledPage(browser, store) {
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     },
-    [store, TODAY_CARD],
+    [store, TODAY_CARD, firstStart],
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -161,6 +166,7 @@ try {
   let page
   const times = []
   const warmTimes = []
+  const warmPaints = []
   const wireBytes = []
   let resources = []
   for (let i = 0; i < runs; i++) {
@@ -192,7 +198,9 @@ try {
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 300000, polling: 250 })
     await page.reload()
     await drawnAt()
-    warmTimes.push(await page.evaluate(() => window.__todayDrawn))
+    const warm = await page.evaluate(() => ({ drawn: window.__todayDrawn, ...window.__paints }))
+    warmTimes.push(warm.drawn)
+    warmPaints.push(warm)
     await opened.context.close()
   }
 
@@ -227,14 +235,33 @@ try {
   console.log('')
   console.log(`Warm start (same profile, the build in the service worker's cache), ${runs} runs:`)
   console.log(`  median ${Math.round(warm)} ms (runs: ${warmTimes.map((t) => Math.round(t)).join(', ')} ms), ${share.toFixed(2)}x the cold start${share > WARM_SHARE ? ` — OVER ${WARM_SHARE}x` : ''}`)
+  console.log(`  first paint median ${Math.round(median(warmPaints.map((p) => p.first)))} ms, largest contentful paint median ${Math.round(median(warmPaints.map((p) => p.largest)))} ms`)
   if (share > WARM_SHARE) failed = true
 
-  // ---- a guest's first screen, and the installed app's first visit ----
+  // ---- a guest's first screen, the first start's, the installed app's first visit and its warm start ----
   const entryScript = linked.find((l) => l.kind === 'js')?.file.replace(/^\.?\//, '') ?? ''
-  const firstPaints = []
-  const largestPaints = []
-  const afterScript = []
-  let largestElement = ''
+  /** The paints of the page's last start, the end of its entry script, and the bytes asked for before its largest paint. */
+  const screenOf = (page) =>
+    page.evaluate((script) => {
+      const resources = performance.getEntriesByType('resource')
+      const entry = resources.find((e) => new URL(e.name).pathname.endsWith(`/${script}`))
+      const nav = performance.getEntriesByType('navigation')[0]
+      const largest = window.__paints.largest
+      const bytes = (nav?.transferSize ?? 0) + resources.filter((e) => e.startTime < largest).reduce((sum, e) => sum + e.transferSize, 0)
+      return { ...window.__paints, scriptEnd: entry?.responseEnd ?? null, bytes }
+    }, entryScript)
+  const firstScreen = () => ({ first: [], largest: [], afterScript: [], bytes: [], element: '' })
+  const guestCold = firstScreen()
+  const guestWarm = firstScreen()
+  const prompt = firstScreen()
+  const record = (into, paints, i) => {
+    into.first.push(paints.first)
+    into.largest.push(paints.largest)
+    into.afterScript.push(paints.largest - paints.scriptEnd)
+    into.bytes.push(paints.bytes)
+    if (i === 0) into.element = paints.element
+  }
+  const homeDrawn = (page) => page.waitForFunction(() => [...document.querySelectorAll('.home__empty')].some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 120000, polling: 100 })
   let visit = null
   for (let i = 0; i < runs; i++) {
     // a phone that answered the first-launch prompt and the consent, with no one logged in
@@ -254,20 +281,13 @@ try {
       )
     }
     await guest.goto(appUrl)
-    await guest.waitForFunction(() => [...document.querySelectorAll('.home__empty')].some((img) => img.complete && img.naturalWidth > 0), null, { timeout: 120000, polling: 100 })
+    await homeDrawn(guest)
     // the candidate of the last frame drawn is reported a little after it
     await guest.waitForTimeout(1000)
-    const paints = await guest.evaluate((script) => {
-      const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(`/${script}`))
-      return { ...window.__paints, scriptEnd: entry?.responseEnd ?? null }
-    }, entryScript)
-    firstPaints.push(paints.first)
-    largestPaints.push(paints.largest)
-    afterScript.push(paints.largest - paints.scriptEnd)
+    record(guestCold, await screenOf(guest), i)
+    // the worker registers a few seconds after the load and precaches the build; then the network goes quiet
+    await guest.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 300000, polling: 250 })
     if (i === 0) {
-      largestElement = paints.element
-      // the worker registers a few seconds after the load and precaches the build; then the network goes quiet
-      await guest.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 300000, polling: 250 })
       for (let seen = -1; seen !== finished.length; ) {
         seen = finished.length
         await guest.waitForTimeout(2000)
@@ -277,14 +297,35 @@ try {
       const wasm = rows.filter((r) => /\.wasm(\?|$)/.test(r.url))
       visit = { all: sum(rows), requests: rows.length, worker: sum(rows.filter((r) => r.worker)), wasm: sum(wasm) }
     }
+    // the warm start: the same reload a restart is, served by the worker
+    await guest.reload()
+    await homeDrawn(guest)
+    await guest.waitForTimeout(1000)
+    record(guestWarm, await screenOf(guest), i)
     await opened.context.close()
+
+    // a new installation on Android: its first screen is the first-launch prompt
+    const fresh = await throttledPage(browser, {}, { firstStart: true })
+    await fresh.page.goto(appUrl)
+    await fresh.page.locator('#first-launch-prompt [role="dialog"]').waitFor({ timeout: 120000 })
+    await fresh.page.waitForTimeout(1000)
+    record(prompt, await screenOf(fresh.page), i)
+    await fresh.context.close()
   }
-  const gap = median(afterScript)
+  const ms = (xs) => `${Math.round(median(xs))} ms`
+  const runsOf = (xs) => xs.map((t) => Math.round(t)).join(', ')
+  const gap = median(guestCold.afterScript)
   console.log('')
   console.log(`First screen, a guest's cold start (${CPU_SLOWDOWN}x CPU slow-down, slow 4G), ${runs} runs:`)
-  console.log(`  first paint median ${Math.round(median(firstPaints))} ms, largest contentful paint median ${Math.round(median(largestPaints))} ms (${largestElement || 'no element'})`)
-  console.log(`  largest paint after the entry script's end: median ${Math.round(gap)} ms (runs: ${afterScript.map((t) => Math.round(t)).join(', ')} ms)${gap > PAINT_AFTER_SCRIPT_MS ? ` — OVER ${PAINT_AFTER_SCRIPT_MS} ms` : ''}`)
+  console.log(`  ${kib(median(guestCold.bytes))} over the wire asked for before its largest paint (median)`)
+  console.log(`  first paint median ${ms(guestCold.first)}, largest contentful paint median ${ms(guestCold.largest)} (${guestCold.element || 'no element'})`)
+  console.log(`  largest paint after the entry script's end: median ${ms(guestCold.afterScript)} (runs: ${runsOf(guestCold.afterScript)} ms)${gap > PAINT_AFTER_SCRIPT_MS ? ` — OVER ${PAINT_AFTER_SCRIPT_MS} ms` : ''}`)
   if (gap > PAINT_AFTER_SCRIPT_MS) failed = true
+  console.log(`First screen, a first start on Android (the first-launch prompt), ${runs} runs:`)
+  console.log(`  ${kib(median(prompt.bytes))} over the wire asked for before its largest paint (median)`)
+  console.log(`  first paint median ${ms(prompt.first)}, largest contentful paint median ${ms(prompt.largest)} (${prompt.element || 'no element'})`)
+  console.log(`Warm start of the guest's first screen (a reload served by the service worker), ${runs} runs:`)
+  console.log(`  first paint median ${ms(guestWarm.first)} (runs: ${runsOf(guestWarm.first)} ms), largest contentful paint median ${ms(guestWarm.largest)} (runs: ${runsOf(guestWarm.largest)} ms)`)
   console.log(`Installed app's first visit (the guest's, until the service worker holds the build):`)
   console.log(
     `  ${kib(visit.all)} over the wire in all, headers included (${visit.requests} responses; the worker's ${kib(visit.worker)}, WebAssembly ${kib(visit.wasm)})${visit.all > FIRST_VISIT_BUDGET ? ` — OVER ${kib(FIRST_VISIT_BUDGET)}` : ''}`,
