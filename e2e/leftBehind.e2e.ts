@@ -78,6 +78,17 @@ async function addEan8Line(page: Page, n: number) {
   await picker.waitFor({ state: 'hidden' })
 }
 
+/** Taps "保存" and, once its call has gone out, the back key; `saved` is the save's reply to come. */
+async function saveThenBack(page: Page): Promise<{ saved: Promise<unknown> }> {
+  const saving = page.waitForRequest((r) => r.url().includes('SaveDiffDetail'))
+  const saved = page.waitForResponse((r) => r.url().includes('SaveDiffDetail'))
+  await page.locator(`${visible} .rd-foot`).getByText('保存').tap()
+  await saving
+  await page.goBack()
+  await waitForRoute(page, DETAILS)
+  return { saved }
+}
+
 describe('a page left behind', () => {
   it('should draw no search box or toast over the sheet when the back key comes right after a barcode is read', async () => {
     // a reply slower than on a good line, so a box left over the sheet would stand long enough to be seen
@@ -138,11 +149,7 @@ describe('a page left behind', () => {
       const before = await serviceSheet(token)
       await openDiscrepancies(page, '添加差异商品')
       await addEan8Line(page, 2)
-      const saving = page.waitForRequest((r) => r.url().includes('SaveDiffDetail'))
-      await page.locator(`${visible} .rd-foot`).getByText('保存').tap()
-      await saving
-      await page.goBack()
-      await waitForRoute(page, DETAILS)
+      await saveThenBack(page)
       expect(await seenFor(page, 3500)).toEqual([])
 
       const after = await serviceSheet(token)
@@ -167,12 +174,7 @@ describe('a page left behind', () => {
       const shown = await page.locator(`${visible} .sd-summary__due-value`).innerText()
       await openDiscrepancies(page, '编辑')
       await addEan8Line(page, 5)
-      const saving = page.waitForRequest((r) => r.url().includes('SaveDiffDetail'))
-      const saved = page.waitForResponse((r) => r.url().includes('SaveDiffDetail'))
-      await page.locator(`${visible} .rd-foot`).getByText('保存').tap()
-      await saving
-      await page.goBack()
-      await waitForRoute(page, DETAILS)
+      const { saved } = await saveThenBack(page)
       // at once, while the save is still on its way
       await page.locator(visible).getByText('核对金额明细，确认并签收').tap()
       await waitForRoute(page, CONFIRM)

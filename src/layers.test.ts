@@ -44,9 +44,9 @@ export function upwardImports(root: string): string[] {
   for (const file of sourceFiles(root)) {
     const from = relative(root, file)
     const own = layerOf(from)
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('@/') && !spec.startsWith('.')) continue
-      const to = spec.startsWith('@/') ? spec.slice(2) : relative(root, resolve(dirname(file), spec))
+    for (const named of importsOf(readFileSync(file, 'utf8'))) {
+      if (!named.startsWith('@/') && !named.startsWith('.')) continue
+      const to = named.startsWith('@/') ? named.slice(2) : relative(root, resolve(dirname(file), named))
       const target = layerOf(to)
       if (target === 'data') continue
       if (own === undefined || own === 'data' || target === undefined || target > own) wrong.push(`${from} → ${to}`)

@@ -3,8 +3,7 @@
 // navigator, drawing and service calls are bound to it here, once for every page.
 import type { Navigator, Ui } from '@/platform/types'
 import type { PageContext } from './page'
-
-type ServiceClient = PageContext['service']
+import type { ServiceClient } from './service'
 
 export interface PagePresence {
   /** The signal of the current showing; it aborts at the next leave. */

@@ -145,8 +145,8 @@ export default function transferCollectionPage(ctx: PageContext) {
     const reply = await ctx.service.plain('GetCollectionReasonList', { developCode: ctx.settings.developCode, token })
     state.range = []
     state.rangeTwo = []
-    reasonsFailed = !(reply.ok && reply.code === 1)
-    if (reply.ok && reply.code === 1) {
+    reasonsFailed = !isSuccess(reply)
+    if (isSuccess(reply)) {
       state.rangeTwo = readCollectionReasons(reply.result)
       state.range = state.rangeTwo.map((r) => r.Name)
     }
